@@ -1,0 +1,46 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { apiConstants } from './constants/apiConstants'
+import { webPlatform } from './platform'
+import { iosMajorVersion } from './platform/shell'
+import { createAppRouter, installGlobalOperations } from './router'
+import { createContainer, provideContainer } from './services/container'
+import './assets/styles/main.css'
+
+const platform = webPlatform()
+const services = createContainer(platform, apiConstants)
+provideContainer(services)
+
+// 1. Local settings.
+void services.settings
+
+// 2. Guard, bookkeeping, 401 wiring, global operations, device fixes, demo sign-in.
+const { login, events } = services
+const router = createAppRouter({
+  isAuthenticated: () => login.isAuthenticated(),
+  scrollToTop: () => document.getElementById('content')?.scrollTo(0, 0),
+})
+events.on('event:auth-loginRequired', () => void login.handleLoginRequired())
+const app = createApp(App)
+installGlobalOperations(app, router, () => login.isAuthenticated())
+
+if (iosMajorVersion(platform.device) === 7) document.documentElement.classList.add('ios7')
+if (platform.device.userAgent.includes('IEMobile')) {
+  const rule = document.createElement('style')
+  rule.textContent = '@-ms-viewport { width: device-width; }'
+  document.head.appendChild(rule)
+}
+
+if (apiConstants.DEMO_MODE) {
+  login.auth('', '', true).then(
+    () => router.push('/dashboard'),
+    () => console.warn('demo auto login failed'),
+  )
+}
+
+// 3. Session from storage.
+login.restore()
+
+// 5. Page frame and first navigation.
+app.use(router)
+app.mount('#app')

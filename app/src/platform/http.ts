@@ -1,0 +1,76 @@
+import type { AuthInterceptor } from './authInterceptor'
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** Builds the body anew for each attempt, so a multipart upload survives a replay. */
+  body?: () => BodyInit | undefined
+  /** False for the token request: its 401 goes straight to the caller. */
+  holdOn401?: boolean
+  timeoutMs?: number
+}
+
+/** Every outcome of a request; status -1 means no server answered. */
+export interface HttpReply<T = unknown> {
+  status: number
+  data: T | null
+}
+
+export type HttpClient = (request: HttpRequest) => Promise<HttpReply>
+
+const DEFAULT_TIMEOUT_MS = 120_000
+
+export function createHttpClient(options: {
+  fetch: typeof fetch
+  interceptor: AuthInterceptor
+  onPendingChange?: (pending: number) => void
+}): HttpClient {
+  let pending = 0
+  const track = (delta: number) => {
+    pending += delta
+    options.onPendingChange?.(pending)
+  }
+
+  async function sendOnce(request: HttpRequest): Promise<HttpReply> {
+    let response: Response
+    try {
+      response = await options.fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.method === 'GET' ? undefined : request.body?.(),
+        signal: AbortSignal.timeout(request.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+      })
+    } catch {
+      return { status: -1, data: null }
+    }
+    return { status: response.status, data: await readBody(response) }
+  }
+
+  options.interceptor.attach(sendOnce)
+
+  return async (request) => {
+    track(1)
+    try {
+      const reply = await sendOnce(request)
+      return await options.interceptor.intercept(request, reply, false)
+    } finally {
+      track(-1)
+    }
+  }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  let text: string
+  try {
+    text = await response.text()
+  } catch {
+    return null
+  }
+  if (text === '') return null
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}

@@ -1,0 +1,92 @@
+import { reactive, type App } from 'vue'
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
+import { routes } from './routes'
+
+/** Route names containing one of these words are open without a session. */
+export const OPEN_ROUTE_WORDS = ['login', 'onboarding', 'forgot-password', 'reset-password', 'imprint']
+
+export function isOpenRoute(name: string): boolean {
+  return OPEN_ROUTE_WORDS.some((word) => name.includes(word))
+}
+
+export interface StateRecord {
+  name: string
+  path: string
+  params: Record<string, string | string[]>
+  detailState: boolean
+}
+
+/** The route the last navigation left and the one it entered. */
+export const navigation = reactive<{ lastState: StateRecord; currentState: StateRecord }>({
+  lastState: rootState(),
+  currentState: rootState(),
+})
+
+function rootState(): StateRecord {
+  return { name: '', path: '/', params: {}, detailState: false }
+}
+
+function toState(route: RouteLocationNormalized): StateRecord {
+  return {
+    name: typeof route.name === 'string' ? route.name : '',
+    path: route.path,
+    params: { ...route.params },
+    detailState: !!route.meta.detailState,
+  }
+}
+
+export interface RouterDeps {
+  isAuthenticated: () => boolean
+  /** Scrolls the content region to its top. */
+  scrollToTop: () => void
+  history?: RouterHistory
+}
+
+export function createAppRouter(deps: RouterDeps): Router {
+  const router = createRouter({ history: deps.history ?? createWebHashHistory(), routes })
+
+  router.beforeEach((to) => {
+    if (deps.isAuthenticated()) return true
+    const name = typeof to.name === 'string' ? to.name : ''
+    if (isOpenRoute(name)) return true
+    return { name: 'login' }
+  })
+
+  router.afterEach((to, from, failure) => {
+    if (failure) return
+    navigation.lastState = toState(from)
+    navigation.currentState = toState(to)
+    deps.scrollToTop()
+  })
+
+  return router
+}
+
+/** The operations every screen may call. */
+export function installGlobalOperations(app: App, router: Router, isAuthenticated: () => boolean) {
+  Object.assign(app.config.globalProperties, {
+    goBack: () => router.back(),
+    isAuthenticated,
+    isDetailState: () => isDetailState(router),
+    navigation,
+  })
+}
+
+export function isDetailState(router: Router): boolean {
+  return !!router.currentRoute.value.meta.detailState
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    goBack: () => void
+    isAuthenticated: () => boolean
+    isDetailState: () => boolean
+    navigation: typeof navigation
+  }
+}

@@ -1,0 +1,77 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+const placeholder = () => import('./modules/partials/PlaceholderScreen.vue')
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Detail screens bring their own top bar instead of the common header. */
+    detailState?: boolean
+    /** Screen title, also used by screens that are not built yet. */
+    title?: string
+  }
+}
+
+const detail = (title: string) => ({ detailState: true, title })
+const screen = (title: string) => ({ title })
+
+const onboardingSteps = [
+  'decision',
+  'contact',
+  'step0',
+  'step1',
+  'step2',
+  'step3',
+  'step4',
+  'step5',
+  'finish',
+] as const
+
+/** Registered in this order; the first matching URL wins ("/rides/export" before "/rides/:rideId"). */
+export const routes: RouteRecordRaw[] = [
+  { name: 'cars', path: '/cars', component: placeholder, meta: screen('Meine Autos') },
+  { name: 'carsTheftProtection', path: '/cars/:theftProtectionInfo', component: placeholder, meta: screen('Meine Autos') },
+  { name: 'dashboard', path: '/dashboard', component: placeholder, meta: screen('Übersicht') },
+  { name: 'discount', path: '/discount', component: placeholder, meta: detail('Rabatt') },
+  { name: 'gasstations', path: '/gasstations', component: placeholder, meta: screen('Tankstellen') },
+  { name: 'help', path: '/help', component: placeholder, meta: screen('Hilfe') },
+  { name: 'faq', path: '/faq', component: placeholder, meta: detail('Häufige Fragen') },
+  { name: 'firstaid', path: '/firstaid', component: placeholder, meta: screen('Erste Hilfe') },
+  { name: 'accidentbehavior', path: '/accidentbehavior', component: placeholder, meta: detail('Verhalten bei einem Unfall') },
+  { name: 'imprint', path: '/imprint', component: placeholder, meta: detail('Impressum') },
+  { name: 'login', path: '/login', component: () => import('./modules/login/LoginScreen.vue'), meta: screen('Anmelden') },
+  { name: 'login-forgot-password', path: '/forgot-password', component: placeholder, meta: detail('Passwort vergessen') },
+  { name: 'login-reset-password', path: '/reset-password/:passwordToken', component: placeholder, meta: screen('Neues Passwort') },
+  {
+    name: 'onboarding',
+    path: '/onboarding/:registrationKey',
+    component: placeholder,
+    meta: screen('Registrierung'),
+    // Wizard steps keep the frame's URL: they are reached by name only.
+    children: onboardingSteps.map((step) => ({
+      name: `onboarding.${step}`,
+      path: '',
+      component: placeholder,
+      meta: screen('Registrierung'),
+    })),
+  },
+  { name: 'profile', path: '/profile', component: placeholder, meta: screen('Profil') },
+  { name: 'profile-passwords', path: '/profile/passwords', component: placeholder, meta: detail('Passwörter') },
+  { name: 'profile-phonenumbers', path: '/profile/phonenumbers', component: placeholder, meta: detail('Telefonnummern') },
+  { name: 'rides', path: '/rides', component: placeholder, meta: screen('Meine Fahrten') },
+  { name: 'rides-export', path: '/rides/export', component: placeholder, meta: detail('Logbuch exportieren') },
+  { name: 'rides-detail', path: '/rides/:rideId', component: placeholder, meta: detail('Fahrtdetails') },
+  { name: 'score', path: '/score/:scoringType', component: placeholder, meta: detail('Bewertung') },
+  { name: 'settings', path: '/settings', component: placeholder, meta: screen('Einstellungen') },
+  { name: 'sharing', path: '/sharing', component: placeholder, meta: screen('Freunde') },
+  { name: 'sharing-add', path: '/sharing-add', component: placeholder, meta: detail('Freund einladen') },
+  { name: 'sharing-manage', path: '/sharing-manage/:friendshipId', component: placeholder, meta: detail('Freundschaft verwalten') },
+  { name: 'sharing-request', path: '/sharing-request/:friendshipId', component: placeholder, meta: detail('Einladung') },
+  { name: 'tos', path: '/tos', component: placeholder, meta: screen('Nutzungsbedingungen') },
+  { name: 'tos-thirdparty', path: '/tos/thirdparty', component: placeholder, meta: detail('Open-Source-Anwendungen') },
+  { name: 'notifications', path: '/notifications', component: placeholder, meta: screen('Benachrichtigungen') },
+  { name: 'parkingmeter', path: '/parkingmeter', component: placeholder, meta: screen('Parkuhr') },
+  { name: 'weather', path: '/weather', component: placeholder, meta: screen('Unwetterwarnungen') },
+  { name: 'dwa', path: '/disclaimerweatheralert', component: placeholder, meta: screen('Hinweis zu Unwetterwarnungen') },
+  { name: 'alsonote', path: '/alsonote', component: placeholder, meta: detail('Weitere Hinweise') },
+  { path: '/:unknown(.*)*', redirect: '/dashboard' },
+]

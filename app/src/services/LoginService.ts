@@ -1,0 +1,156 @@
+import { reactive } from 'vue'
+import type { ApiConstants } from '../constants/apiConstants'
+import type { KeyValueStorage } from '../platform/storage'
+import type { EventBus } from './events'
+import type { SettingsService } from './SettingsService'
+import { NO_CONNECTION, type Backend } from './standardCall'
+
+export const SESSION_KEYS = ['Authenticated', 'AccessToken', 'RefreshToken', 'SaveLogin'] as const
+
+const LOGOUT_TIMEOUT_MS = 5000
+
+interface TokenReply {
+  access_token?: string | null
+  refresh_token?: string | null
+  error_description?: string
+}
+
+export interface LoginServiceDeps {
+  backend: Backend
+  events: EventBus
+  storage: KeyValueStorage
+  settings: SettingsService
+  config: Pick<
+    ApiConstants,
+    'DEMO_MODE' | 'DEMO_USER' | 'DEMO_PASSWORD' | 'CLIENT_ID' | 'CLIENT_SECRET' | 'BASE_PORTAL_URL'
+  >
+  toastError: (title?: string, message?: string) => void
+  /** Replays the requests held after a 401 with the header of that moment. */
+  confirmLogin: (authHeader: () => Record<string, string>) => void
+  reload: () => void
+  leaveTo: (url: string) => void
+}
+
+/** The session: sign-in, tokens, refresh after a 401, sign-out and password recovery. */
+export class LoginService {
+  private readonly session = reactive({
+    signedIn: false,
+    accessToken: '',
+    refreshToken: '',
+    refreshRunning: false,
+  })
+
+  constructor(private readonly deps: LoginServiceDeps) {}
+
+  /** Reads the session kept from an earlier start; nothing is sent. */
+  restore(): void {
+    const { storage } = this.deps
+    this.session.signedIn = storage.get('Authenticated') === 'true'
+    this.session.accessToken = storage.get('AccessToken') ?? ''
+    this.session.refreshToken = storage.get('RefreshToken') ?? ''
+  }
+
+  isAuthenticated(): boolean {
+    return this.session.signedIn
+  }
+
+  getAuthHeader(): Record<string, string> {
+    return { Authorization: 'bearer ' + this.session.accessToken }
+  }
+
+  getRefreshToken(): string {
+    return this.session.refreshToken
+  }
+
+  auth(userName: string, password: string, saveLogin: boolean): Promise<true> {
+    const { config } = this.deps
+    const credentials = config.DEMO_MODE
+      ? { UserName: config.DEMO_USER, Password: config.DEMO_PASSWORD }
+      : { UserName: userName, Password: password }
+    return this.tokenRequest(
+      { remember_login: saveLogin, grant_type: 'password', Password: credentials.Password, UserName: credentials.UserName },
+      saveLogin,
+    )
+  }
+
+  authRefresh(saveLogin: boolean): Promise<true> {
+    if (!this.session.refreshToken) return Promise.reject()
+    return this.tokenRequest(
+      { remember_login: saveLogin, grant_type: 'refresh_token', refresh_token: this.session.refreshToken },
+      true,
+    )
+  }
+
+  /** Single-flight refresh after a 401; a failed refresh signs out. */
+  async handleLoginRequired(): Promise<void> {
+    if (this.session.refreshRunning) return
+    this.session.refreshRunning = true
+    try {
+      await this.authRefresh(this.deps.settings.saveLogin)
+    } catch {
+      void this.logout()
+      return
+    }
+    this.deps.confirmLogin(() => this.getAuthHeader())
+    this.session.refreshRunning = false
+  }
+
+  /** Ends the session here and at the backend; always restarts the app. */
+  async logout(): Promise<void> {
+    const { backend, storage, config } = this.deps
+    await backend
+      .request('LOGOUT_URL', { RefreshToken: this.session.refreshToken }, {
+        bearer: false,
+        holdOn401: false,
+        timeoutMs: LOGOUT_TIMEOUT_MS,
+      })
+      .catch(() => undefined)
+    for (const key of SESSION_KEYS) storage.remove(key)
+    if (config.DEMO_MODE) this.deps.leaveTo(config.BASE_PORTAL_URL)
+    else this.deps.reload()
+  }
+
+  checkPasswordToken(passwordToken: string): Promise<unknown> {
+    return this.deps.backend.call('CHECK_PASSWORD_TOKEN', { PasswordToken: passwordToken }, { bearer: false })
+  }
+
+  requestPasswordReset(email: string): Promise<unknown> {
+    return this.deps.backend.call('OBTAIN_NEW_USER_PASSWORD', { Email: email }, { bearer: false })
+  }
+
+  resetPassword(password: string, passwordToken: string): Promise<unknown> {
+    return this.deps.backend.call(
+      'RESET_USER_PASSWORD',
+      { Password: password, PasswordToken: passwordToken },
+      { bearer: false },
+    )
+  }
+
+  private async tokenRequest(fields: Record<string, unknown>, saveLoginToStore: boolean): Promise<true> {
+    const { backend, config, storage, toastError } = this.deps
+    const reply = await backend.request(
+      'AUTH_URL',
+      { client_id: config.CLIENT_ID, client_secret: config.CLIENT_SECRET, ...fields },
+      { form: true, bearer: false, holdOn401: false },
+    )
+    const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as TokenReply
+    if (!backend.isSuccess(reply.status)) {
+      toastError(reply.status === -1 ? NO_CONNECTION : data.error_description)
+      throw undefined
+    }
+    if (data.access_token === undefined || data.access_token === null) {
+      this.session.signedIn = false
+      toastError(data.error_description)
+      throw undefined
+    }
+    this.session.signedIn = true
+    this.session.accessToken = data.access_token
+    this.session.refreshToken = data.refresh_token ?? ''
+    storage.set('Authenticated', 'true')
+    storage.set('AccessToken', this.session.accessToken)
+    storage.set('RefreshToken', this.session.refreshToken)
+    this.deps.settings.setSaveLogin(saveLoginToStore)
+    this.deps.events.emit('loginSuccess')
+    return true
+  }
+}

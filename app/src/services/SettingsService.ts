@@ -1,0 +1,40 @@
+import { reactive } from 'vue'
+import type { KeyValueStorage } from '../platform/storage'
+
+const SAVE_LOGIN = 'SaveLogin'
+const ALLOW_LOCATION = 'allowLocationServices'
+
+/** The user's two local settings; read once, then memory is what counts. */
+export class SettingsService {
+  private readonly state: { saveLogin: boolean; allowLocationServices: boolean }
+
+  constructor(private readonly storage: KeyValueStorage) {
+    this.state = reactive({
+      saveLogin: parseFlag(storage.get(SAVE_LOGIN), false),
+      allowLocationServices: parseFlag(storage.get(ALLOW_LOCATION), true),
+    })
+  }
+
+  get saveLogin(): boolean {
+    return this.state.saveLogin
+  }
+
+  get allowLocationServices(): boolean {
+    return this.state.allowLocationServices
+  }
+
+  setSaveLogin(value: boolean): void {
+    this.state.saveLogin = value
+    this.storage.set(SAVE_LOGIN, String(value))
+  }
+
+  setAllowLocationServices(value: boolean): void {
+    this.state.allowLocationServices = value
+    this.storage.set(ALLOW_LOCATION, String(value))
+  }
+}
+
+function parseFlag(stored: string | null, fallback: boolean): boolean {
+  if (stored === null) return fallback
+  return stored.trim().toLowerCase() === 'true'
+}

@@ -1,0 +1,91 @@
+import { ref } from 'vue'
+import { apiConstants, type ApiConstants } from '../constants/apiConstants'
+import { createAuthInterceptor } from '../platform/authInterceptor'
+import { createHttpClient } from '../platform/http'
+import type { Platform } from '../platform'
+import { createEventBus } from './events'
+import { GeneralService } from './GeneralService'
+import { LoginService } from './LoginService'
+import { SettingsService } from './SettingsService'
+import { createBackend, type Backend } from './standardCall'
+import { createToastArea } from './toasts'
+
+/** Creates each single-instance service on first use and keeps it until the page reloads. */
+export function createContainer(platform: Platform, config: ApiConstants = apiConstants) {
+  const events = createEventBus()
+  const toastArea = createToastArea()
+  const pendingRequests = ref(0)
+  const interceptor = createAuthInterceptor({
+    loginRequired: () => events.emit('event:auth-loginRequired'),
+    replayRefused: () => void container.login.logout(),
+  })
+  const http = createHttpClient({
+    fetch: platform.fetch,
+    interceptor,
+    onPendingChange: (count) => (pendingRequests.value = count),
+  })
+
+  const instances = new Map<string, unknown>()
+  const once = <T>(name: string, make: () => T): T => {
+    if (!instances.has(name)) instances.set(name, make())
+    return instances.get(name) as T
+  }
+
+  const container = {
+    platform,
+    config,
+    events,
+    toastArea,
+    pendingRequests,
+    interceptor,
+    get general(): GeneralService {
+      return once('general', () => new GeneralService(toastArea))
+    },
+    get backend(): Backend {
+      return once('backend', () =>
+        createBackend({
+          http,
+          api: config,
+          authHeader: () => container.login.getAuthHeader(),
+          toastSuccess: (title, message) => container.general.toastSuccess(title, message),
+          toastError: (title, message) => container.general.toastError(title, message),
+        }),
+      )
+    },
+    get settings(): SettingsService {
+      return once('settings', () => new SettingsService(platform.storage))
+    },
+    get login(): LoginService {
+      return once(
+        'login',
+        () =>
+          new LoginService({
+            backend: container.backend,
+            events,
+            storage: platform.storage,
+            settings: container.settings,
+            config,
+            toastError: (title, message) => container.general.toastError(title, message),
+            confirmLogin: (header) => interceptor.confirmLogin(header),
+            reload: platform.reload,
+            leaveTo: platform.leaveTo,
+          }),
+      )
+    },
+  }
+  return container
+}
+
+export type Container = ReturnType<typeof createContainer>
+
+let current: Container | undefined
+
+export function provideContainer(container: Container): void {
+  current = container
+}
+
+/** The app's services; available once start-up has created them. */
+export function useServices(): Container {
+  if (!current) throw new Error('services used before start-up')
+  return current
+}
