@@ -1,0 +1,111 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+export const ROOT = resolve(import.meta.dirname, '..')
+export const DEMO = { email: 'demo@ostrel-telematik.de', password: 'Demo2026!' }
+export const PARTNER = { email: 'partner@ostrel-telematik.de', password: 'Partner2026!' }
+
+export interface TestServer {
+  url: string
+  /** The regular portal, e.g. http://127.0.0.1:1234/Portal/ */
+  portal: string
+  dataDir: string
+  outboxDir: string
+  stop(): Promise<void>
+}
+
+/** Starts the real server on a fresh data folder; each test file gets its own. */
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', OSTREL_DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    let output = ''
+    const timer = setTimeout(() => reject(new Error('server did not start:\n' + output)), 90_000)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /http:\/\/127\.0\.0\.1:(\d+)/.exec(output)
+      if (match) {
+        clearTimeout(timer)
+        resolveUrl(`http://127.0.0.1:${match[1]}`)
+      }
+    }
+    child.stdout?.on('data', onData)
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.on('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`server exited with ${code}:\n${output}`))
+    })
+  })
+  return {
+    url,
+    portal: `${url}/Portal/`,
+    dataDir,
+    outboxDir: join(dataDir, 'outbox'),
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done))
+        child.kill('SIGTERM')
+        await exited
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim()
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--no-first-run'],
+  })
+}
+
+export const PHONE = { width: 390, height: 844 }
+export const DESKTOP = { width: 1280, height: 800 }
+
+/** A fresh page that fails the test on any console error or uncaught exception. */
+export async function newPage(
+  browser: Browser,
+  viewport: { width: number; height: number } = DESKTOP,
+): Promise<Page & { consoleErrors: string[] }> {
+  const context = await browser.newContext({ viewport, locale: 'de-DE', timezoneId: 'Europe/Berlin' })
+  const page = (await context.newPage()) as Page & { consoleErrors: string[] }
+  page.consoleErrors = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') page.consoleErrors.push(message.text())
+  })
+  page.on('pageerror', (error) => page.consoleErrors.push(String(error)))
+  return page
+}
+
+/** Signs in through the sign-in screen and waits for the dashboard. */
+export async function signIn(page: Page, server: TestServer, account = DEMO): Promise<void> {
+  await page.goto(`${server.portal}#/login`)
+  await page.getByLabel('E-Mail-Adresse').fill(account.email)
+  await page.getByLabel('Passwort', { exact: true }).fill(account.password)
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click()
+  await page.waitForURL(/#\/dashboard/)
+}
+
+/** Mails the server wrote to its outbox, oldest first. */
+export function outboxMails(server: TestServer): Array<{ file: string; source: string }> {
+  if (!existsSync(server.outboxDir)) return []
+  return readdirSync(server.outboxDir)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => ({ file: join(server.outboxDir, name), source: readFileSync(join(server.outboxDir, name), 'utf8') }))
+}
