@@ -1,0 +1,75 @@
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Config } from './config'
+import type { Db } from './db/database'
+import { installErrorHandling } from './http/errorHandling'
+import { createMailer, type Mailer } from './mail'
+import { auth } from './plugins/auth'
+import { database } from './plugins/database'
+import { portal } from './plugins/portal'
+import { apiRoutes } from './routes'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+    mailer: Mailer
+  }
+}
+
+export interface AppOptions {
+  /** Replaces the mail transport chosen from the config. */
+  mailer?: Mailer
+}
+
+/** The whole backend without listening, so tests drive it with `inject`. */
+export async function buildApp(
+  config: Config,
+  db: Db,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    bodyLimit: config.bodyLimitBytes,
+  })
+  installErrorHandling(app)
+  app.decorate('config', config)
+  app.decorate(
+    'mailer',
+    options.mailer ??
+      createMailer({
+        from: config.mailFrom,
+        smtpUrl: config.smtpUrl,
+        outboxDir: config.outboxDir,
+        now: config.now,
+      }),
+  )
+
+  // Outside plugins first; CORS before the rate limit so refusals carry the CORS headers too.
+  await app.register(formbody, { bodyLimit: config.bodyLimitBytes })
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  })
+  await app.register(rateLimit, { global: false })
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadLimitBytes, files: 5, fields: 50 },
+  })
+
+  await app.register(database, { db })
+  await app.register(auth)
+
+  await app.register(apiRoutes, { prefix: '/BrixApi_v3', demo: false })
+  await app.register(apiRoutes, { prefix: '/brixapiDemo', demo: true })
+  await app.register(portal, { prefix: '/Portal', dist: config.appDist, demo: false })
+  await app.register(portal, { prefix: '/DemoPortal', dist: config.appDist, demo: true })
+  app.get('/', async (_request, reply) => reply.redirect('/Portal/', 302))
+  app.get('/Portal', async (_request, reply) => reply.redirect('/Portal/', 302))
+  app.get('/DemoPortal', async (_request, reply) => reply.redirect('/DemoPortal/', 302))
+
+  return app
+}

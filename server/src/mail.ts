@@ -1,0 +1,56 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import nodemailer from 'nodemailer'
+
+export interface MailAttachment {
+  filename: string
+  content: Buffer | string
+  contentType?: string
+}
+
+export interface MailMessage {
+  to: string
+  subject: string
+  text: string
+  html?: string
+  attachments?: MailAttachment[]
+}
+
+export interface Mailer {
+  sendMail(message: MailMessage): Promise<void>
+}
+
+export interface MailerOptions {
+  from: string
+  /** When absent, mails are written as .eml files to the outbox folder instead. */
+  smtpUrl?: string
+  outboxDir: string
+  now: () => number
+}
+
+export function createMailer(options: MailerOptions): Mailer {
+  if (options.smtpUrl) {
+    const transport = nodemailer.createTransport(options.smtpUrl)
+    return {
+      async sendMail(message) {
+        await transport.sendMail({ from: options.from, ...message })
+      },
+    }
+  }
+
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  })
+  return {
+    async sendMail(message) {
+      const info = await transport.sendMail({ from: options.from, ...message })
+      const stamp = new Date(options.now()).toISOString().replace(/[-:.]/g, '')
+      const file = path.join(options.outboxDir, `${stamp}-${randomBytes(4).toString('hex')}.eml`)
+      await fs.mkdir(options.outboxDir, { recursive: true })
+      await fs.writeFile(file, info.message)
+    },
+  }
+}

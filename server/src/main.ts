@@ -1,0 +1,63 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from './app'
+import { loadConfig, repoRoot } from './config'
+import { openDatabase } from './db/database'
+import { migrateToLatest } from './db/migrate'
+import { seedDatabase } from './db/seed'
+
+function resetData(dataDir: string): void {
+  const resolved = path.resolve(dataDir)
+  // Guard against a data folder setting that points at something precious.
+  if (
+    resolved === path.parse(resolved).root ||
+    resolved === repoRoot ||
+    repoRoot.startsWith(resolved + path.sep)
+  ) {
+    throw new Error(`Refusing to delete ${resolved}: not a data folder`)
+  }
+  fs.rmSync(resolved, { recursive: true, force: true })
+  console.log(`Daten gelöscht: ${resolved}`)
+}
+
+async function main(): Promise<void> {
+  const args = new Set(process.argv.slice(2))
+  const config = loadConfig()
+  if (args.has('--reset') || args.has('--reset-only')) resetData(config.dataDir)
+
+  const db = openDatabase(config.databaseFile)
+  const { fresh } = await migrateToLatest(db)
+  if (fresh) await seedDatabase(db, config)
+  if (args.has('--reset-only')) {
+    await db.destroy()
+    console.log('Datenbank neu angelegt.')
+    return
+  }
+
+  const app = await buildApp(config, db)
+  app.addHook('onClose', async () => db.destroy())
+  await app.listen({ host: config.host, port: config.port })
+  const { port } = app.server.address() as AddressInfo
+  if (!process.env.PORTAL_ORIGIN) config.portalOrigin = `http://127.0.0.1:${port}`
+
+  console.log(`Ostrel Telematik läuft: http://127.0.0.1:${port}/Portal/`)
+  console.log(`Demo-Portal: http://127.0.0.1:${port}/DemoPortal/`)
+  console.log(`Demokonto: ${config.demoUser} / Passwort: ${config.demoPassword}`)
+  console.log(
+    config.smtpUrl
+      ? 'E-Mails gehen per SMTP hinaus.'
+      : `E-Mails landen als .eml in: ${config.outboxDir}`,
+  )
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0))
+    })
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -1,0 +1,77 @@
+import fp from 'fastify-plugin'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { hashPassword } from '../auth/passwords'
+import { sendTexts, texts } from '../http/replies'
+
+export type RequireUser = (request: FastifyRequest, reply: FastifyReply) => Promise<void>
+
+export interface LoginGuard {
+  /** Whether this address or this account has used up its failed attempts. */
+  isBlocked(request: FastifyRequest, accountKey: string): Promise<boolean>
+  recordFailure(request: FastifyRequest, accountKey: string): Promise<void>
+  recordSuccess(accountKey: string): Promise<void>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Builds the bearer check for one API base; `demoOnly` admits the demo account alone. */
+    createRequireUser(options: { demoOnly: boolean }): RequireUser
+    /** The bearer check of the API base a route is mounted under. */
+    requireUser: RequireUser
+    loginGuard: LoginGuard
+    /** A hash to verify against when the user name is unknown, so both cases cost the same. */
+    decoyPasswordHash: string
+  }
+  interface FastifyRequest {
+    /** The signed-in account's id, set by `requireUser`. */
+    user: number
+  }
+}
+
+const BEARER = /^bearer\s+(\S+)\s*$/i
+
+export const auth = fp(
+  async (app) => {
+    const { config, repos } = app
+    app.decorateRequest('user', 0)
+    app.decorate('decoyPasswordHash', await hashPassword('decoy password', config.passwordHashCost))
+
+    app.decorate('createRequireUser', ({ demoOnly }: { demoOnly: boolean }): RequireUser => {
+      let demoId: number | undefined
+      return async (request, reply) => {
+        const token = BEARER.exec(request.headers.authorization ?? '')?.[1]
+        const accountId = token ? await repos.sessions.authenticate(token) : undefined
+        if (accountId !== undefined && demoOnly) {
+          demoId ??= (await repos.accounts.findByEmail(config.demoUser))?.id
+        }
+        if (accountId === undefined || (demoOnly && accountId !== demoId)) {
+          reply.header('WWW-Authenticate', 'Bearer')
+          await sendTexts(reply, 401, texts.unauthorized)
+          return
+        }
+        request.user = accountId
+      }
+    })
+
+    const perAddress = app.createRateLimit({
+      max: config.loginMaxFailuresPerAddress,
+      timeWindow: config.loginWindowSeconds * 1000,
+      keyGenerator: (request) => request.ip,
+    })
+    app.decorate('loginGuard', {
+      async isBlocked(request, accountKey) {
+        const address = await perAddress(request, { increment: false })
+        if (!address.isAllowed && address.isExceeded) return true
+        return (await repos.sessions.countFailures(accountKey)) >= config.loginMaxFailuresPerAccount
+      },
+      async recordFailure(request, accountKey) {
+        await perAddress(request)
+        await repos.sessions.recordFailure(accountKey)
+      },
+      async recordSuccess(accountKey) {
+        await repos.sessions.clearFailures(accountKey)
+      },
+    } satisfies LoginGuard)
+  },
+  { name: 'auth', dependencies: ['database'] },
+)

@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { tokenRoutes } from './token'
+import { userRoutes } from './user'
+
+export interface ApiOptions {
+  /** The public demo base: only the demo account may sign in or call it. */
+  demo: boolean
+}
+
+/** One API base; mounted once for the regular and once for the demo prefix. */
+export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) => {
+  app.decorate('requireUser', app.createRequireUser({ demoOnly: demo }))
+  await app.register(tokenRoutes, { demo })
+  await app.register(userRoutes, { prefix: '/api/user' })
+}

@@ -1,0 +1,106 @@
+import type { FastifyError, FastifyPluginAsync } from 'fastify'
+import { z } from 'zod'
+import { verifyPassword } from '../auth/passwords'
+import { safeEqual } from '../auth/tokens'
+import { replyToError } from '../http/errorHandling'
+import { HttpProblem } from '../http/replies'
+import type { TokenPair } from '../repositories/sessions'
+import type { ApiOptions } from './index'
+
+const TokenRequest = z.object({
+  client_id: z.string(),
+  client_secret: z.string(),
+  remember_login: z.string().optional(),
+  grant_type: z.string(),
+  Password: z.string().optional(),
+  UserName: z.string().optional(),
+  refresh_token: z.string().optional(),
+})
+
+const refusals = {
+  incomplete: ['invalid_request', 'Die Anmeldedaten sind unvollständig.'],
+  tooLarge: ['invalid_request', 'Die Anmeldedaten sind zu groß.'],
+  client: ['invalid_client', 'Diese Anwendung ist nicht zur Anmeldung berechtigt.'],
+  grantType: ['unsupported_grant_type', 'Diese Anmeldeart wird nicht unterstützt.'],
+  credentials: ['invalid_grant', 'Benutzername oder Passwort ist falsch.'],
+  demoOnly: ['invalid_grant', 'Im Demo-Zugang ist nur die Anmeldung mit dem Demokonto möglich.'],
+  session: ['invalid_grant', 'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an.'],
+  tooMany: [
+    'too_many_requests',
+    'Zu viele Anmeldeversuche. Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.',
+  ],
+} as const
+
+// Refusals go out as 400 (429 for the limit), never 401: the app treats 401 as "refresh and retry".
+function refuse(reason: keyof typeof refusals, statusCode = 400): never {
+  const [error, description] = refusals[reason]
+  throw new HttpProblem(statusCode, { error, error_description: description })
+}
+
+export const tokenRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) => {
+  const { config, repos, loginGuard } = app
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error instanceof HttpProblem) return reply.code(error.statusCode).send(error.body)
+    if (error.statusCode === 413)
+      return reply
+        .code(413)
+        .send({ error: refusals.tooLarge[0], error_description: refusals.tooLarge[1] })
+    if (error.statusCode && error.statusCode < 500) {
+      return reply
+        .code(400)
+        .send({ error: refusals.incomplete[0], error_description: refusals.incomplete[1] })
+    }
+    return replyToError(error, request, reply)
+  })
+
+  app.post('/token', async (request, reply) => {
+    const parsed = TokenRequest.safeParse(request.body)
+    if (!parsed.success) refuse('incomplete')
+    const body = parsed.data
+    if (
+      !safeEqual(body.client_id, config.oauthClientId) ||
+      !safeEqual(body.client_secret, config.oauthClientSecret)
+    ) {
+      refuse('client')
+    }
+    const remember = body.remember_login?.trim().toLowerCase() === 'true'
+
+    let pair: TokenPair
+    if (body.grant_type === 'password') {
+      const userKey = body.UserName?.trim().toLowerCase() ?? ''
+      if (!userKey || !body.Password) refuse('incomplete')
+      if (demo && userKey !== config.demoUser) refuse('demoOnly')
+      if (await loginGuard.isBlocked(request, userKey)) refuse('tooMany', 429)
+      const account = await repos.accounts.findByEmail(userKey)
+      const matches = await verifyPassword(
+        body.Password,
+        account?.password_hash ?? app.decoyPasswordHash,
+      )
+      if (!account || !matches) {
+        await loginGuard.recordFailure(request, userKey)
+        refuse('credentials')
+      }
+      await loginGuard.recordSuccess(userKey)
+      pair = await repos.sessions.startChain(account.id, remember)
+    } else if (body.grant_type === 'refresh_token') {
+      if (!body.refresh_token) refuse('incomplete')
+      // The demo base renews only demo sessions; -1 matches nothing if the demo account is gone.
+      const onlyAccount = demo
+        ? ((await repos.accounts.findByEmail(config.demoUser))?.id ?? -1)
+        : undefined
+      const outcome = await repos.sessions.refresh(body.refresh_token, remember, onlyAccount)
+      if (!outcome.ok) refuse('session')
+      pair = outcome.pair
+    } else {
+      refuse('grantType')
+    }
+
+    return reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache').send({
+      access_token: pair.accessToken,
+      token_type: 'bearer',
+      expires_in: pair.expiresIn,
+      refresh_token: pair.refreshToken,
+    })
+  })
+}
