@@ -39,7 +39,7 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     pendingRequests,
     interceptor,
     get general(): GeneralService {
-      return once('general', () => new GeneralService(toastArea))
+      return once('general', () => new GeneralService(toastArea, { device: platform.device }))
     },
     get backend(): Backend {
       return once('backend', () =>
