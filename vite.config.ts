@@ -5,7 +5,9 @@ const RELEASE = 'v1.6.0'
 
 // Hosts the app may talk to besides its own origin: the API host and the tile service of a
 // deployment. The embedded default serves both itself, so 'self' covers it.
-const extraHosts = (process.env.OSTREL_CSP_HOSTS ?? 'https://*.ostrel-telematik.de https://*.api.here.com').trim()
+const extraHosts = (
+  process.env.OSTREL_CSP_HOSTS ?? 'https://*.ostrel-telematik.de https://*.api.here.com'
+).trim()
 
 const contentSecurityPolicy = [
   "default-src 'self'",
@@ -27,7 +29,10 @@ function releaseSuffix(): Plugin {
       order: 'post',
       handler: (html) =>
         html
-          .replace(/(<(?:script|link)\b[^>]*?\s(?:src|href)=")(\.\/[^"?]+\.(?:js|css))"/g, `$1$2?${RELEASE}"`)
+          .replace(
+            /(<(?:script|link)\b[^>]*?\s(?:src|href)=")(\.\/[^"?]+\.(?:js|css))"/g,
+            `$1$2?${RELEASE}"`,
+          )
           .replace('%CSP%', contentSecurityPolicy),
     },
   }

@@ -70,7 +70,12 @@ export function chromiumPath(): string {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-dev-shm-usage', '--disable-background-networking', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      '--disable-background-networking',
+      '--no-first-run',
+    ],
   })
 }
 
@@ -82,7 +87,11 @@ export async function newPage(
   browser: Browser,
   viewport: { width: number; height: number } = DESKTOP,
 ): Promise<Page & { consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport, locale: 'de-DE', timezoneId: 'Europe/Berlin' })
+  const context = await browser.newContext({
+    viewport,
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+  })
   const page = (await context.newPage()) as Page & { consoleErrors: string[] }
   page.consoleErrors = []
   page.on('console', (message) => {
@@ -107,5 +116,8 @@ export function outboxMails(server: TestServer): Array<{ file: string; source: s
   return readdirSync(server.outboxDir)
     .filter((name) => name.endsWith('.eml'))
     .sort()
-    .map((name) => ({ file: join(server.outboxDir, name), source: readFileSync(join(server.outboxDir, name), 'utf8') }))
+    .map((name) => ({
+      file: join(server.outboxDir, name),
+      source: readFileSync(join(server.outboxDir, name), 'utf8'),
+    }))
 }

@@ -9,7 +9,13 @@ import {
 import { routes } from './routes'
 
 /** Route names containing one of these words are open without a session. */
-export const OPEN_ROUTE_WORDS = ['login', 'onboarding', 'forgot-password', 'reset-password', 'imprint']
+export const OPEN_ROUTE_WORDS = [
+  'login',
+  'onboarding',
+  'forgot-password',
+  'reset-password',
+  'imprint',
+]
 
 export function isOpenRoute(name: string): boolean {
   return OPEN_ROUTE_WORDS.some((word) => name.includes(word))

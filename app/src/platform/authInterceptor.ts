@@ -20,7 +20,11 @@ export function createAuthInterceptor(hooks: AuthInterceptorHooks) {
 
   const never = new Promise<HttpReply>(() => {})
 
-  function intercept(request: HttpRequest, reply: HttpReply, replayed: boolean): Promise<HttpReply> {
+  function intercept(
+    request: HttpRequest,
+    reply: HttpReply,
+    replayed: boolean,
+  ): Promise<HttpReply> {
     if (reply.status !== 401 || request.holdOn401 === false) return Promise.resolve(reply)
     if (replayed) {
       hooks.replayRefused()

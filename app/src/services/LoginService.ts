@@ -68,7 +68,12 @@ export class LoginService {
       ? { UserName: config.DEMO_USER, Password: config.DEMO_PASSWORD }
       : { UserName: userName, Password: password }
     return this.tokenRequest(
-      { remember_login: saveLogin, grant_type: 'password', Password: credentials.Password, UserName: credentials.UserName },
+      {
+        remember_login: saveLogin,
+        grant_type: 'password',
+        Password: credentials.Password,
+        UserName: credentials.UserName,
+      },
       saveLogin,
     )
   }
@@ -76,7 +81,11 @@ export class LoginService {
   authRefresh(saveLogin: boolean): Promise<true> {
     if (!this.session.refreshToken) return Promise.reject()
     return this.tokenRequest(
-      { remember_login: saveLogin, grant_type: 'refresh_token', refresh_token: this.session.refreshToken },
+      {
+        remember_login: saveLogin,
+        grant_type: 'refresh_token',
+        refresh_token: this.session.refreshToken,
+      },
       true,
     )
   }
@@ -99,11 +108,15 @@ export class LoginService {
   async logout(): Promise<void> {
     const { backend, storage, config } = this.deps
     await backend
-      .request('LOGOUT_URL', { RefreshToken: this.session.refreshToken }, {
-        bearer: false,
-        holdOn401: false,
-        timeoutMs: LOGOUT_TIMEOUT_MS,
-      })
+      .request(
+        'LOGOUT_URL',
+        { RefreshToken: this.session.refreshToken },
+        {
+          bearer: false,
+          holdOn401: false,
+          timeoutMs: LOGOUT_TIMEOUT_MS,
+        },
+      )
       .catch(() => undefined)
     for (const key of SESSION_KEYS) storage.remove(key)
     if (config.DEMO_MODE) this.deps.leaveTo(config.BASE_PORTAL_URL)
@@ -111,7 +124,11 @@ export class LoginService {
   }
 
   checkPasswordToken(passwordToken: string): Promise<unknown> {
-    return this.deps.backend.call('CHECK_PASSWORD_TOKEN', { PasswordToken: passwordToken }, { bearer: false })
+    return this.deps.backend.call(
+      'CHECK_PASSWORD_TOKEN',
+      { PasswordToken: passwordToken },
+      { bearer: false },
+    )
   }
 
   requestPasswordReset(email: string): Promise<unknown> {
@@ -126,7 +143,10 @@ export class LoginService {
     )
   }
 
-  private async tokenRequest(fields: Record<string, unknown>, saveLoginToStore: boolean): Promise<true> {
+  private async tokenRequest(
+    fields: Record<string, unknown>,
+    saveLoginToStore: boolean,
+  ): Promise<true> {
     const { backend, config, storage, toastError } = this.deps
     const reply = await backend.request(
       'AUTH_URL',

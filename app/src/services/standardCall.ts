@@ -48,7 +48,11 @@ const isSuccess = (status: number) => status >= 200 && status < 300
 
 /** The request and toast conventions every backend operation follows. */
 export function createBackend(deps: CallDeps) {
-  function request(key: EndpointKey, body?: unknown, options: CallOptions = {}): Promise<HttpReply> {
+  function request(
+    key: EndpointKey,
+    body?: unknown,
+    options: CallOptions = {},
+  ): Promise<HttpReply> {
     const headers: Record<string, string> = {}
     if (options.bearer !== false) Object.assign(headers, deps.authHeader())
     const method = options.method ?? 'POST'

@@ -24,7 +24,9 @@ export interface ToastOptions {
 const DISPLAY_MS = 5000
 
 /** The page's toast area: what it shows and for how long. */
-export function createToastArea(timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis) {
+export function createToastArea(
+  timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
+) {
   const toasts = reactive<Toast[]>([])
   const closers = new Map<number, ReturnType<typeof setTimeout>>()
   let nextId = 1
@@ -43,7 +45,11 @@ export function createToastArea(timers: Pick<typeof globalThis, 'setTimeout' | '
     if (!title && !message) return undefined
     const id = nextId++
     toasts.push({ id, kind, title, message, sticky: !!options.sticky, onTap: options.onTap })
-    if (!options.sticky) closers.set(id, timers.setTimeout(() => close(id), options.durationMs ?? DISPLAY_MS))
+    if (!options.sticky)
+      closers.set(
+        id,
+        timers.setTimeout(() => close(id), options.durationMs ?? DISPLAY_MS),
+      )
     return id
   }
 

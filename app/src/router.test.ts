@@ -1,0 +1,121 @@
+import { describe, expect, test, vi } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter, isOpenRoute, navigation } from './router'
+import { iosMajorVersion } from './platform/shell'
+
+function router(signedIn: boolean) {
+  const scrollToTop = vi.fn()
+  return {
+    router: createAppRouter({
+      isAuthenticated: () => signedIn,
+      scrollToTop,
+      history: createMemoryHistory(),
+    }),
+    scrollToTop,
+  }
+}
+
+describe('navigation guard without a session', () => {
+  test.each([
+    ['/tos', 'login'],
+    ['/help', 'login'],
+    ['/faq', 'login'],
+    ['/disclaimerweatheralert', 'login'],
+    ['/rides/123', 'login'],
+    ['/gibt-es-nicht', 'login'],
+    ['/imprint', 'imprint'],
+    ['/forgot-password', 'login-forgot-password'],
+    ['/reset-password/abc123', 'login-reset-password'],
+    ['/onboarding/KEY-42', 'onboarding.decision'],
+    ['/login', 'login'],
+  ])('%s lands on %s', async (path, name) => {
+    const { router: r } = router(false)
+    await r.push(path)
+    expect(r.currentRoute.value.name).toBe(name)
+  })
+
+  test('wizard steps are open and keep the frame URL', async () => {
+    const { router: r } = router(false)
+    await r.push({ name: 'onboarding.step3', params: { registrationKey: 'K1' } })
+    expect(r.currentRoute.value.name).toBe('onboarding.step3')
+    expect(r.currentRoute.value.fullPath).toBe('/onboarding/K1')
+  })
+
+  test.each([
+    ['login', true],
+    ['login-reset-password', true],
+    ['onboarding.finish', true],
+    ['imprint', true],
+    ['tos', false],
+    ['help', false],
+    ['firstaid', false],
+    ['dwa', false],
+    ['dashboard', false],
+  ])('open-route word test: %s → %s', (name, open) => {
+    expect(isOpenRoute(name)).toBe(open)
+  })
+})
+
+describe('routes with a session', () => {
+  test.each([
+    ['/rides/export', 'rides-export', {}],
+    ['/rides/123', 'rides-detail', { rideId: '123' }],
+    ['/cars/info', 'carsTheftProtection', { theftProtectionInfo: 'info' }],
+    ['/', 'dashboard', {}],
+    ['/nirgendwo/tief', 'dashboard', {}],
+    ['/login', 'login', {}],
+  ])('%s opens %s', async (path, name, params) => {
+    const { router: r } = router(true)
+    await r.push(path)
+    expect(r.currentRoute.value.name).toBe(name)
+    expect(r.currentRoute.value.params).toEqual(params)
+  })
+
+  test('detail flags', () => {
+    const { router: r } = router(true)
+    const detail = (name: string) =>
+      !!r.resolve({ name, params: { rideId: '1', scoringType: 'Speed', friendshipId: '1' } }).meta
+        .detailState
+    expect(
+      [
+        'discount',
+        'faq',
+        'imprint',
+        'rides-detail',
+        'rides-export',
+        'score',
+        'tos-thirdparty',
+        'alsonote',
+      ].every(detail),
+    ).toBe(true)
+    expect(['dashboard', 'rides', 'help', 'tos', 'cars', 'login'].some(detail)).toBe(false)
+  })
+
+  test('bookkeeping records the route left and entered and scrolls to the top', async () => {
+    const { router: r, scrollToTop } = router(true)
+    await r.push('/dashboard')
+    expect(navigation.lastState.name).toBe('')
+    await r.push('/rides/77')
+    expect(navigation.lastState.name).toBe('dashboard')
+    expect(navigation.currentState).toMatchObject({
+      name: 'rides-detail',
+      detailState: true,
+      params: { rideId: '77' },
+    })
+    expect(scrollToTop).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('iOS version check', () => {
+  const ua = (version: string) =>
+    `Mozilla/5.0 (iPhone; CPU iPhone OS ${version} like Mac OS X) AppleWebKit/537.51.2`
+  test.each([
+    ['iPhone', ua('7_1'), 7],
+    ['iPad', ua('7_0_4'), 7],
+    ['iPhone', ua('8_0'), 8],
+    ['iPhone', 'Mozilla/5.0 (iPhone) ohne Version', null],
+    ['Win32', ua('7_1'), null],
+  ])('%s with %s reads %s', (platform, userAgent, expected) => {
+    expect(iosMajorVersion({ platform, userAgent })).toBe(expected)
+  })
+})

@@ -1,0 +1,238 @@
+import { describe, expect, test, vi } from 'vitest'
+import { buildApiConstants } from '../constants/apiConstants'
+import { createAuthInterceptor } from '../platform/authInterceptor'
+import { createHttpClient } from '../platform/http'
+import { memoryStorage } from '../platform/storage'
+import { createEventBus } from './events'
+import { LoginService } from './LoginService'
+import { SettingsService } from './SettingsService'
+import { createBackend } from './standardCall'
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+type Handler = (
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+) => { status: number; body?: unknown } | 'offline'
+
+/** A session wired as in the app, over a scripted backend. */
+function setup(
+  handler: Handler,
+  options: { stored?: Record<string, string>; demo?: boolean } = {},
+) {
+  const storage = memoryStorage(options.stored)
+  const events = createEventBus()
+  const calls: Array<{ url: string; body: string; headers: Record<string, string> }> = []
+  const fetch = async (url: string, init: RequestInit) => {
+    const body = typeof init.body === 'string' ? init.body : ''
+    const headers = init.headers as Record<string, string>
+    calls.push({ url, body, headers })
+    const answer = handler(url, body, headers)
+    if (answer === 'offline') throw new TypeError('Failed to fetch')
+    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
+      status: answer.status,
+    })
+  }
+  const config = buildApiConstants(
+    {
+      API_HOST: 'https://api.test',
+      DEMO_MODE: !!options.demo,
+      DEMO_USER: 'demo@test.de',
+      DEMO_PASSWORD: 'Demo2026!',
+      CLIENT_SECRET: 'Xq7pLm',
+    },
+    'https://page',
+  )
+  const toastError = vi.fn()
+  const holder: { login?: LoginService } = {}
+  const interceptor = createAuthInterceptor({
+    loginRequired: () => events.emit('event:auth-loginRequired'),
+    replayRefused: () => void holder.login?.logout(),
+  })
+  const http = createHttpClient({ fetch: fetch as typeof globalThis.fetch, interceptor })
+  const backend = createBackend({
+    http,
+    api: config,
+    authHeader: () => holder.login!.getAuthHeader(),
+    toastSuccess: vi.fn(),
+    toastError,
+  })
+  const settings = new SettingsService(storage)
+  const reload = vi.fn()
+  const leaveTo = vi.fn()
+  const login = new LoginService({
+    backend,
+    events,
+    storage,
+    settings,
+    config,
+    toastError,
+    confirmLogin: (header) => interceptor.confirmLogin(header),
+    reload,
+    leaveTo,
+  })
+  holder.login = login
+  events.on('event:auth-loginRequired', () => void login.handleLoginRequired())
+  login.restore()
+  return { login, backend, storage, events, calls, toastError, reload, leaveTo, settings }
+}
+
+const signedIn = {
+  Authenticated: 'true',
+  AccessToken: 'old',
+  RefreshToken: 'R1',
+  SaveLogin: 'false',
+}
+const isToken = (url: string) => url.endsWith('/token')
+const params = (body: string) => Object.fromEntries(new URLSearchParams(body))
+
+describe('sign-in', () => {
+  test('password grant sends the fields in order and stores the session', async () => {
+    const { login, calls, storage, events } = setup(() => ({
+      status: 200,
+      body: { access_token: 'A', refresh_token: 'R' },
+    }))
+    const success = vi.fn()
+    events.on('loginSuccess', success)
+    await expect(login.auth('kunde@test.de', 'Geheim 1!', true)).resolves.toBe(true)
+    expect(calls[0].body).toBe(
+      'client_id=OstrelApp&client_secret=Xq7pLm&remember_login=true&grant_type=password&Password=Geheim+1%21&UserName=kunde%40test.de',
+    )
+    expect(calls[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(Object.fromEntries(storage.entries)).toEqual({
+      Authenticated: 'true',
+      AccessToken: 'A',
+      RefreshToken: 'R',
+      SaveLogin: 'true',
+    })
+    expect(login.isAuthenticated()).toBe(true)
+    expect(login.getAuthHeader()).toEqual({ Authorization: 'bearer A' })
+    expect(success).toHaveBeenCalledTimes(1)
+  })
+
+  test.each([
+    {
+      case: 'refusal',
+      answer: {
+        status: 400,
+        body: { error_description: 'Benutzername oder Passwort ist falsch.' },
+      },
+      toast: 'Benutzername oder Passwort ist falsch.',
+    },
+    {
+      case: 'success without access_token',
+      answer: { status: 200, body: { access_token: null, error_description: 'Konto gesperrt' } },
+      toast: 'Konto gesperrt',
+    },
+    { case: 'no connection', answer: 'offline' as const, toast: 'Keine Internetverbindung.' },
+  ])('$case rejects, shows "$toast" and stores nothing', async ({ answer, toast }) => {
+    const { login, storage, toastError } = setup(() => answer)
+    await expect(login.auth('a@b.de', 'x', false)).rejects.toBeUndefined()
+    expect(toastError).toHaveBeenCalledWith(toast)
+    expect(storage.entries.size).toBe(0)
+    expect(login.isAuthenticated()).toBe(false)
+  })
+
+  test('demo mode sends the demo account instead of empty credentials', async () => {
+    const { login, calls } = setup(
+      () => ({ status: 200, body: { access_token: 'A', refresh_token: 'R' } }),
+      { demo: true },
+    )
+    await login.auth('', '', true)
+    expect(calls[0].url).toBe('https://api.test/brixapiDemo/token')
+    expect(params(calls[0].body)).toMatchObject({ UserName: 'demo@test.de', Password: 'Demo2026!' })
+  })
+})
+
+describe('refresh after 401', () => {
+  test('three simultaneous 401s give one refresh and three replays with the new header', async () => {
+    const { backend, calls, storage } = setup(
+      (url, _body, headers) =>
+        isToken(url)
+          ? { status: 200, body: { access_token: 'new', refresh_token: 'R2' } }
+          : headers.Authorization === 'bearer new'
+            ? { status: 200, body: { ok: url } }
+            : { status: 401 },
+      { stored: signedIn },
+    )
+    const results = await Promise.all(
+      ['GET_TRIPS_URL', 'GET_DISCOUNT', 'GET_SCORING_OVERVIEW'].map((key) =>
+        backend.call(key as 'GET_TRIPS_URL', {}),
+      ),
+    )
+    expect(results).toHaveLength(3)
+    const tokenCalls = calls.filter((call) => isToken(call.url))
+    expect(tokenCalls).toHaveLength(1)
+    expect(params(tokenCalls[0].body)).toMatchObject({
+      grant_type: 'refresh_token',
+      refresh_token: 'R1',
+      remember_login: 'false',
+    })
+    expect(calls.filter((call) => call.headers.Authorization === 'bearer new')).toHaveLength(3)
+    expect(storage.get('SaveLogin')).toBe('true')
+  })
+
+  test('a 401 without a refresh token signs out without a token request', async () => {
+    const { backend, calls, reload, storage } = setup(() => ({ status: 401 }), {
+      stored: { Authenticated: 'true', AccessToken: 'old' },
+    })
+    void backend.call('GET_TRIPS_URL', {}).catch(() => undefined)
+    await flush()
+    await flush()
+    expect(calls.some((call) => isToken(call.url))).toBe(false)
+    expect(calls.some((call) => call.url.endsWith('api/user/logout'))).toBe(true)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(storage.entries.size).toBe(0)
+  })
+
+  test('a replay refused again after a fresh token signs out instead of refreshing again', async () => {
+    const { backend, calls, reload } = setup(
+      (url) =>
+        isToken(url)
+          ? { status: 200, body: { access_token: 'new', refresh_token: 'R2' } }
+          : { status: 401 },
+      { stored: signedIn },
+    )
+    void backend.call('GET_TRIPS_URL', {}).catch(() => undefined)
+    for (let i = 0; i < 6; i++) await flush()
+    expect(calls.filter((call) => isToken(call.url))).toHaveLength(1)
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('sign-out', () => {
+  test.each([
+    { case: 'logout answered', answer: { status: 200 } },
+    { case: 'logout failing', answer: 'offline' as const },
+  ])('$case: the four keys go, other keys stay, the app restarts', async ({ answer }) => {
+    const { login, storage, reload, calls } = setup(() => answer, {
+      stored: { ...signedIn, allowLocationServices: 'false', SelectedVehicleId: '3' },
+    })
+    await login.logout()
+    expect(Object.fromEntries(storage.entries)).toEqual({
+      allowLocationServices: 'false',
+      SelectedVehicleId: '3',
+    })
+    expect(JSON.parse(calls[0].body)).toEqual({ RefreshToken: 'R1' })
+    expect(calls[0].headers.Authorization).toBeUndefined()
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  test('in demo mode it leaves for the regular portal', async () => {
+    const { login, leaveTo, reload } = setup(() => ({ status: 200 }), { demo: true })
+    await login.logout()
+    expect(leaveTo).toHaveBeenCalledWith('https://page/Portal')
+    expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('settings store', () => {
+  test('defaults, persistence and survival of the location setting', () => {
+    const fresh = setup(() => ({ status: 200 }))
+    expect([fresh.settings.saveLogin, fresh.settings.allowLocationServices]).toEqual([false, true])
+    fresh.settings.setAllowLocationServices(false)
+    expect(fresh.storage.get('allowLocationServices')).toBe('false')
+    expect(new SettingsService(fresh.storage).allowLocationServices).toBe(false)
+  })
+})
