@@ -68,8 +68,6 @@ export async function buildApp(
   await app.register(portal, { prefix: '/Portal', dist: config.appDist, demo: false })
   await app.register(portal, { prefix: '/DemoPortal', dist: config.appDist, demo: true })
   app.get('/', async (_request, reply) => reply.redirect('/Portal/', 302))
-  app.get('/Portal', async (_request, reply) => reply.redirect('/Portal/', 302))
-  app.get('/DemoPortal', async (_request, reply) => reply.redirect('/DemoPortal/', 302))
 
   return app
 }

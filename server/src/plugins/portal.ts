@@ -26,6 +26,10 @@ function cacheHeaders(reply: FastifyReply, file: string): void {
 /** Serves the built app under one portal prefix; internal routes live behind `#`. */
 export const portal: FastifyPluginAsync<PortalOptions> = async (app, { dist, demo }) => {
   const prefix = app.prefix
+  // Relative asset addresses in index.html need the trailing slash.
+  app.get('/', { prefixTrailingSlash: 'no-slash' }, async (_request, reply) =>
+    reply.redirect(`${prefix}/`, 302),
+  )
 
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     const notBuilt = async (_request: unknown, reply: FastifyReply) =>
@@ -34,7 +38,7 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { dist, dem
         .type('text/plain; charset=utf-8')
         .header('Cache-Control', 'no-cache')
         .send(NOT_BUILT)
-    app.get('/', notBuilt)
+    app.get('/', { prefixTrailingSlash: 'slash' }, notBuilt)
     app.get('/*', notBuilt)
     return
   }
