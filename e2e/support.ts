@@ -104,7 +104,7 @@ export async function newPage(
 /** Signs in through the sign-in screen and waits for the dashboard. */
 export async function signIn(page: Page, server: TestServer, account = DEMO): Promise<void> {
   await page.goto(`${server.portal}#/login`)
-  await page.getByLabel('E-Mail-Adresse').fill(account.email)
+  await page.getByLabel('Benutzername').fill(account.email)
   await page.getByLabel('Passwort', { exact: true }).fill(account.password)
   await page.getByRole('button', { name: 'Anmelden', exact: true }).click()
   await page.waitForURL(/#\/dashboard/)
