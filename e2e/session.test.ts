@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { DEMO, PHONE, launchBrowser, newPage, outboxMails, signIn, startServer, type TestServer } from './support'
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const sessionKeys = (page: import('playwright-core').Page) =>
+  page.evaluate(() => ['Authenticated', 'AccessToken', 'RefreshToken', 'SaveLogin'].map((key) => localStorage.getItem(key)))
+
+describe('session in the browser', () => {
+  test('sign in, reload keeps the session, sign out removes the keys', async () => {
+    const page = await newPage(browser)
+    await signIn(page, server)
+    const [authenticated, access, refresh, saveLogin] = await sessionKeys(page)
+    expect([authenticated, saveLogin]).toEqual(['true', 'false'])
+    expect(access).toBeTruthy()
+    expect(refresh).toBeTruthy()
+
+    await page.reload()
+    await page.waitForURL(/#\/dashboard/)
+    await expect(page.getByRole('button', { name: 'Abmelden' }).count()).resolves.toBeGreaterThan(0)
+
+    await page.getByRole('button', { name: 'Abmelden' }).first().click()
+    await page.waitForURL(/#\/login/)
+    expect(await sessionKeys(page)).toEqual([null, null, null, null])
+    expect(page.consoleErrors).toEqual([])
+  })
+
+  test("a wrong password shows the backend's text and stays signed out", async () => {
+    const page = await newPage(browser, PHONE)
+    await page.goto(`${server.portal}#/login`)
+    await page.getByLabel('Benutzername').fill(DEMO.email)
+    await page.getByLabel('Passwort', { exact: true }).fill('Falsch123')
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click()
+    await expect(page.getByText('Benutzername oder Passwort ist falsch.').waitFor()).resolves.toBeUndefined()
+    expect(page.url()).toMatch(/#\/login/)
+    expect((await sessionKeys(page))[0]).toBeNull()
+  })
+
+  test('signing in offline says "Keine Internetverbindung."', async () => {
+    const page = await newPage(browser)
+    await page.goto(`${server.portal}#/login`)
+    await page.getByLabel('Benutzername').fill(DEMO.email)
+    await page.getByLabel('Passwort', { exact: true }).fill(DEMO.password)
+    await page.context().setOffline(true)
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click()
+    await expect(page.getByText('Keine Internetverbindung.').waitFor()).resolves.toBeUndefined()
+    await page.context().setOffline(false)
+  })
+
+  test('an access token the backend no longer knows is refreshed unnoticed', async () => {
+    const page = await newPage(browser)
+    await signIn(page, server)
+    const refreshBefore = (await sessionKeys(page))[2]
+    await page.evaluate(() => localStorage.setItem('AccessToken', 'abgelaufen'))
+    const refreshed = page.waitForResponse(
+      (response) => response.url().endsWith('/token') && response.request().postData()?.includes('grant_type=refresh_token') === true,
+    )
+    const replayed = page.waitForResponse(
+      (response) => response.url().includes('/api/') && response.status() === 200 && response.request().headers().authorization !== 'bearer abgelaufen',
+    )
+    await page.reload()
+    expect((await refreshed).status()).toBe(200)
+    await replayed
+    const [authenticated, access, refresh, saveLogin] = await sessionKeys(page)
+    expect(authenticated).toBe('true')
+    expect(access).not.toBe('abgelaufen')
+    expect(refresh).not.toBe(refreshBefore)
+    expect(saveLogin).toBe('true')
+    expect(page.url()).toMatch(/#\/dashboard/)
+  })
+})
+
+describe('routes without a session', () => {
+  test.each([
+    ['/tos', /#\/login$/],
+    ['/help', /#\/login$/],
+    ['/gibt-es-nicht', /#\/login$/],
+    ['/imprint', /#\/imprint$/],
+    ['/forgot-password', /#\/forgot-password$/],
+    ['/onboarding/REG-KEY-1', /#\/onboarding\/REG-KEY-1$/],
+  ])('%s ends on %s', async (route, expected) => {
+    const page = await newPage(browser)
+    await page.goto(`${server.portal}#${route}`)
+    await page.waitForURL(expected)
+    expect(await page.locator('#side-menu').count()).toBe(0)
+  })
+
+  test('the password-reset link from the outbox opens its screen', async () => {
+    const reply = await fetch(`${server.url}/BrixApi_v3/api/user/obtainNewUserPassword`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Email: DEMO.email }),
+    })
+    expect(reply.status).toBe(200)
+    const mail = outboxMails(server).at(-1)
+    const link = /https?:\/\/[^\s"<>]+#\/reset-password\/[\w-]+/.exec(mail?.source.replace(/=\r?\n/g, '') ?? '')
+    expect(link).not.toBeNull()
+    const page = await newPage(browser)
+    await page.goto(link![0])
+    await page.waitForURL(/#\/reset-password\//)
+    expect(page.url()).toContain(link![0].split('#')[1])
+  })
+})

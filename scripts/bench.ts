@@ -1,0 +1,61 @@
+// `npm run bench`: prints the figures we watch. Nothing here asserts; budgets are printed beside.
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { DESKTOP, ROOT, launchBrowser, newPage, signIn, startServer, type TestServer } from '../e2e/support'
+
+const DIST = join(ROOT, 'app/dist')
+
+/** Gzip bytes of the app's own JS and CSS that a page requested while opening a route. */
+async function routeBytes(page: Page, server: TestServer, route: string): Promise<number> {
+  const files = new Set<string>()
+  const onRequest = (request: { url(): string }) => {
+    const url = new URL(request.url())
+    if (url.pathname.startsWith('/Portal/') && /\.(js|css)$/.test(url.pathname)) {
+      files.add(url.pathname.slice('/Portal/'.length))
+    }
+  }
+  page.on('request', onRequest)
+  await page.goto(`${server.portal}#${route}`)
+  await page.waitForLoadState('networkidle')
+  page.off('request', onRequest)
+  let total = 0
+  for (const file of files) total += gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length
+  return total
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+async function main() {
+  execSync('npm run build', { stdio: 'inherit', cwd: ROOT })
+  const server = await startServer()
+  const browser = await launchBrowser()
+  try {
+    const fresh = await newPage(browser, DESKTOP)
+    const signInBytes = await routeBytes(fresh, server, '/login')
+    console.log(`sign-in screen, JS+CSS gzip: ${kb(signInBytes)} (budget 90 KB)`)
+
+    const page = await newPage(browser, DESKTOP)
+    await signIn(page, server)
+    for (const [route, budget] of [
+      ['/dashboard', '170 KB'],
+      ['/rides', ''],
+    ] as const) {
+      const cold = await newPage(browser, DESKTOP)
+      await cold.context().addInitScript(copyStorage(await page.evaluate(() => ({ ...localStorage }))))
+      const bytes = await routeBytes(cold, server, route)
+      console.log(`${route}, JS+CSS gzip on a cold load: ${kb(bytes)}${budget ? ` (budget ${budget})` : ''}`)
+    }
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}
+
+function copyStorage(entries: Record<string, string>) {
+  return `(() => { const e = ${JSON.stringify(entries)}; for (const k in e) localStorage.setItem(k, e[k]) })()`
+}
+
+await main()
