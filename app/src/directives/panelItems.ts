@@ -1,0 +1,42 @@
+import type { Directive } from 'vue'
+import { useServices } from '../services/container'
+import type { GeneralService } from '../services/GeneralService'
+
+type PanelService = Pick<GeneralService, 'toggleMenu' | 'toggleHeaderMenu'>
+
+const clicks = new WeakMap<HTMLElement, () => void>()
+
+function clickDirective<V>(act: (general: PanelService, value: V) => void, general?: () => PanelService): Directive<HTMLElement, V> {
+  const service = general ?? (() => useServices().general)
+  const values = new WeakMap<HTMLElement, V>()
+  return {
+    mounted(el, binding) {
+      values.set(el, binding.value)
+      const click = () => act(service(), values.get(el) as V)
+      clicks.set(el, click)
+      el.addEventListener('click', click)
+    },
+    updated(el, binding) {
+      values.set(el, binding.value)
+    },
+    beforeUnmount(el) {
+      const click = clicks.get(el)
+      if (click) el.removeEventListener('click', click)
+      clicks.delete(el)
+      values.delete(el)
+    },
+  }
+}
+
+/** `v-header-item`: a click also toggles the vehicle list under the header. */
+export function createHeaderItem(general?: () => PanelService): Directive<HTMLElement, unknown> {
+  return clickDirective((service) => service.toggleHeaderMenu(false), general)
+}
+
+/** `v-menu-item="true"` closes the side menu on click; `"false"` toggles it (the header's button). */
+export function createMenuItem(general?: () => PanelService): Directive<HTMLElement, boolean | 'true' | 'false'> {
+  return clickDirective((service, forceClose) => service.toggleMenu(forceClose === true || forceClose === 'true'), general)
+}
+
+export const vHeaderItem = createHeaderItem()
+export const vMenuItem = createMenuItem()

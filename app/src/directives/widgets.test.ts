@@ -1,0 +1,99 @@
+import { describe, expect, test } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import AccordionList from './AccordionList.vue'
+import PasswordSwitch from './PasswordSwitch.vue'
+import { carouselKindOf, slidesPerViewFor } from './carousel'
+
+describe('accordion', () => {
+  const topics = { a: ['Frage 1', 'Frage 2', 'Frage 3'], b: ['Frage 4', 'Frage 5'] }
+
+  function mountAccordion() {
+    const topic = ref<'a' | 'b'>('a')
+    const Host = defineComponent(() => () =>
+      h(
+        AccordionList<string>,
+        { items: topics[topic.value], watchValue: topic.value },
+        { heading: ({ item }: { item: string }) => item, body: ({ item }: { item: string }) => `Antwort zu ${item}` },
+      ),
+    )
+    return { wrapper: mount(Host), topic }
+  }
+  const openTitles = (wrapper: ReturnType<typeof mountAccordion>['wrapper']) =>
+    wrapper.findAll('[aria-expanded="true"]').map((button) => button.text())
+
+  test('opening an item closes the open one; its own heading closes it again', async () => {
+    const { wrapper } = mountAccordion()
+    const buttons = wrapper.findAll('button')
+    expect(openTitles(wrapper)).toEqual([])
+
+    await buttons[0].trigger('click')
+    expect(openTitles(wrapper)).toEqual(['Frage 1'])
+    await buttons[2].trigger('click')
+    expect(openTitles(wrapper)).toEqual(['Frage 3'])
+    const shown = wrapper.findAll('.accordion__body').filter((body) => !body.attributes('style')?.includes('display: none'))
+    expect(shown.map((body) => body.text())).toEqual(['Antwort zu Frage 3'])
+
+    await buttons[2].trigger('click')
+    expect(openTitles(wrapper)).toEqual([])
+  })
+
+  test('a new watched value brings its items closed', async () => {
+    const { wrapper, topic } = mountAccordion()
+    await wrapper.findAll('button')[0].trigger('click')
+    topic.value = 'b'
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['Frage 4', 'Frage 5'])
+    expect(openTitles(wrapper)).toEqual([])
+  })
+})
+
+describe('carousel items per view', () => {
+  test.each`
+    width   | sharing | other
+    ${0}    | ${2}    | ${2}
+    ${269}  | ${2}    | ${2}
+    ${270}  | ${3}    | ${2}
+    ${359}  | ${3}    | ${2}
+    ${360}  | ${4}    | ${3}
+    ${400}  | ${4}    | ${3}
+    ${480}  | ${5}    | ${4}
+    ${540}  | ${6}    | ${6}
+    ${719}  | ${6}    | ${6}
+    ${720}  | ${8}    | ${8}
+    ${1400} | ${8}    | ${8}
+  `('$width px: sharing vehicle list $sharing, others $other', ({ width, sharing, other }) => {
+    expect(slidesPerViewFor(width, 'sharing-vehicles')).toBe(sharing)
+    expect(slidesPerViewFor(width, 'default')).toBe(other)
+  })
+
+  test('the kind follows the #sharing-vehicle-list container', () => {
+    document.body.innerHTML = '<div id="sharing-vehicle-list"><div id="a"></div></div><div id="b"></div>'
+    expect(carouselKindOf(document.getElementById('a'))).toBe('sharing-vehicles')
+    expect(carouselKindOf(document.getElementById('b'))).toBe('default')
+  })
+})
+
+describe('password switch', () => {
+  test('toggles the input before it and never submits the form', async () => {
+    let submitted = 0
+    const Host = defineComponent(() => () =>
+      h('form', { onSubmit: (event: Event) => (event.preventDefault(), submitted++) }, [
+        h('input', { type: 'password', name: 'pw' }),
+        h(PasswordSwitch),
+      ]),
+    )
+    const wrapper = mount(Host, { attachTo: document.body })
+    const input = wrapper.find('input').element as HTMLInputElement
+    const button = wrapper.find('button')
+
+    await button.trigger('click')
+    expect(input.type).toBe('text')
+    expect(button.attributes('aria-pressed')).toBe('true')
+    await button.trigger('click')
+    expect(input.type).toBe('password')
+    expect(button.attributes('aria-label')).toBe('Passwort anzeigen')
+    expect(submitted).toBe(0)
+    wrapper.unmount()
+  })
+})

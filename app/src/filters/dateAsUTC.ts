@@ -1,0 +1,31 @@
+const HAS_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i
+
+/**
+ * Reads a backend date-time (zone-less, meaning UTC, e.g. "2024-03-31T00:00:00") as that UTC
+ * instant; `getTime()` gives the milliseconds since 1970. Undefined when the text is no date.
+ */
+export function dateAsUTC(text: string | null | undefined): Date | undefined {
+  if (!text) return undefined
+  const trimmed = String(text).trim()
+  const date = new Date(HAS_ZONE.test(trimmed) ? trimmed : trimmed + 'Z')
+  return Number.isNaN(date.getTime()) ? undefined : date
+}
+
+export type DatePattern = 'HH:mm' | 'dd.MM' | 'dd.MM.yyyy' | 'dd.MM.yyyy HH:mm'
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** Shows an instant in the device's local time; the empty text for no date. */
+export function formatLocalDate(instant: Date | number | undefined, pattern: DatePattern): string {
+  if (instant === undefined) return ''
+  const date = instant instanceof Date ? instant : new Date(instant)
+  if (Number.isNaN(date.getTime())) return ''
+  const parts: Record<string, string> = {
+    dd: pad(date.getDate()),
+    MM: pad(date.getMonth() + 1),
+    yyyy: String(date.getFullYear()),
+    HH: pad(date.getHours()),
+    mm: pad(date.getMinutes()),
+  }
+  return pattern.replace(/yyyy|dd|MM|HH|mm/g, (token) => parts[token])
+}
