@@ -62,13 +62,13 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'login-forgot-password',
     path: '/forgot-password',
-    component: placeholder,
+    component: () => import('./modules/login/ForgotPasswordScreen.vue'),
     meta: detail('Passwort vergessen'),
   },
   {
     name: 'login-reset-password',
     path: '/reset-password/:passwordToken',
-    component: placeholder,
+    component: () => import('./modules/login/ResetPasswordScreen.vue'),
     meta: screen('Neues Passwort'),
   },
   {
