@@ -25,12 +25,15 @@ describe('outbox mailer', () => {
 
     const files = fs.readdirSync(outboxDir).sort()
     expect(files).toHaveLength(2)
-    expect(files[0]).toMatch(/^20260102T030405\d+Z-[0-9a-f]{8}\.eml$/)
+    expect(files[0]).toMatch(/^20260102T030405\d+Z-000001[0-9a-f]{6}\.eml$/)
     const mail = fs.readFileSync(path.join(outboxDir, files[0] ?? ''), 'utf8')
     expect(mail).toMatch(/^To: kunde@example\.test$/m)
     expect(mail).toMatch(/^From: Ostrel <noreply@example\.test>$/m)
     expect(mail).toMatch(/filename=fahrtenbuch\.csv/)
     expect(mail).toContain(Buffer.from(csv).toString('base64').slice(0, 40))
     expect(mail).toMatch(/charset=utf-8/i)
+    expect(fs.readFileSync(path.join(outboxDir, files[1] ?? ''), 'utf8')).toMatch(
+      /^Subject: Zweite$/m,
+    )
   })
 })

@@ -44,11 +44,14 @@ export function createMailer(options: MailerOptions): Mailer {
     buffer: true,
     newline: 'unix',
   })
+  // Keeps mails of the same millisecond in sending order when the names are sorted.
+  let sequence = 0
   return {
     async sendMail(message) {
       const info = await transport.sendMail({ from: options.from, ...message })
       const stamp = new Date(options.now()).toISOString().replace(/[-:.]/g, '')
-      const file = path.join(options.outboxDir, `${stamp}-${randomBytes(4).toString('hex')}.eml`)
+      const id = `${String(++sequence).padStart(6, '0')}${randomBytes(3).toString('hex')}`
+      const file = path.join(options.outboxDir, `${stamp}-${id}.eml`)
       await fs.mkdir(options.outboxDir, { recursive: true })
       await fs.writeFile(file, info.message)
     },

@@ -139,6 +139,31 @@ describe('password recovery', () => {
   )
 })
 
+describe('recovery request limit', () => {
+  beforeEach(async () => {
+    t = await createTestApp({ RECOVERY_MAX_PER_ADDRESS: '2' })
+  })
+
+  it('answers 429 with German texts and CORS once an address has asked too often', async () => {
+    const ask = () =>
+      t.post(
+        `${BASE}/obtainNewUserPassword`,
+        { Email: DEMO.user },
+        { headers: { origin: 'capacitor://localhost' } },
+      )
+    expect((await ask()).statusCode).toBe(200)
+    expect((await ask()).statusCode).toBe(200)
+    const limited = await ask()
+    expect(limited.statusCode).toBe(429)
+    expect(limited.json()).toEqual({
+      StatusTitle: 'Zu viele Anfragen',
+      StatusText: 'Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.',
+    })
+    expect(limited.headers['access-control-allow-origin']).toBe('capacitor://localhost')
+    expect(t.outbox()).toHaveLength(2)
+  })
+})
+
 describe('bad request bodies', () => {
   beforeEach(async () => {
     t = await createTestApp({ BODY_LIMIT_BYTES: '2048' })
