@@ -111,7 +111,7 @@ export const routes: RouteRecordRaw[] = [
     meta: detail('Fahrtdetails'),
   },
   { name: 'score', path: '/score/:scoringType', component: placeholder, meta: detail('Bewertung') },
-  { name: 'settings', path: '/settings', component: placeholder, meta: screen('Einstellungen') },
+  { name: 'settings', path: '/settings', component: () => import('./modules/settings/SettingsScreen.vue'), meta: screen('Einstellungen') },
   { name: 'sharing', path: '/sharing', component: placeholder, meta: screen('Freunde') },
   {
     name: 'sharing-add',

@@ -1,0 +1,48 @@
+import { reactive } from 'vue'
+import { generalConstants } from '../../constants/generalConstants'
+
+export interface SettingsControllerDeps {
+  settings: {
+    readonly saveLogin: boolean
+    readonly allowLocationServices: boolean
+    setSaveLogin(value: boolean): void
+    setAllowLocationServices(value: boolean): void
+  }
+  /** New tokens with the lifetime that belongs to the choice. */
+  authRefresh: (saveLogin: boolean) => Promise<unknown>
+  toastSuccess: (title?: string, message?: string) => void
+  toastError: (title?: string, message?: string) => void
+}
+
+/** The two local settings and the app version; the checkboxes bind to `form`. */
+export class SettingsController {
+  readonly form: { saveLogin: boolean; allowLocationServices: boolean }
+  readonly appVersion = generalConstants.APP_VERSION
+
+  constructor(private readonly deps: SettingsControllerDeps) {
+    this.form = reactive({
+      saveLogin: deps.settings.saveLogin,
+      allowLocationServices: deps.settings.allowLocationServices,
+    })
+  }
+
+  /** Called after the checkbox changed; a failed refresh puts it back. */
+  changeSaveLogin(): Promise<void> {
+    const chosen = this.form.saveLogin
+    return this.deps.authRefresh(chosen).then(
+      () => {
+        this.deps.settings.setSaveLogin(chosen)
+        this.deps.toastSuccess('Anmeldeart erfolgreich geändert')
+      },
+      () => {
+        this.form.saveLogin = !chosen
+        this.deps.toastError('Anmeldeart ändern fehlgeschlagen', 'Bitte stellen sie eine Internetverbindung her.')
+      },
+    )
+  }
+
+  changeAllowLocationServices(): void {
+    this.deps.settings.setAllowLocationServices(this.form.allowLocationServices)
+    this.deps.toastSuccess('Standortdatenfreigabe erfolgreich geändert')
+  }
+}
