@@ -55,7 +55,10 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { dist, dem
   if (demo) {
     // The demo portal runs the same build, switched to demo mode by one appended line.
     app.get('/apiConstants.js', async (_request, reply) => {
-      const source = await fsp.readFile(path.join(dist, 'apiConstants.js'), 'utf8')
+      const source = await fsp
+        .readFile(path.join(dist, 'apiConstants.js'), 'utf8')
+        .catch(() => undefined)
+      if (source === undefined) return reply.callNotFound()
       return reply
         .type('text/javascript; charset=utf-8')
         .header('Cache-Control', 'no-cache')
