@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { webExternal, type ExternalOpener } from '../platform/external'
 import type { DeviceInfo } from '../platform/shell'
 import type { ToastArea, ToastOptions } from './toasts'
+import { createMarkerHTML, type PinSettings } from '../modules/partials/pins/markerHtml'
 
 /**
  * The page frame's elements the panel toggles work on. The header and side menu render them with
@@ -152,5 +153,10 @@ export class GeneralService {
     place()
     content.addEventListener('scroll', place, { passive: true })
     this.unpinList = () => content.removeEventListener('scroll', place)
+  }
+
+  /** The HTML of one map pin, every inserted value escaped (templates load once). */
+  createMarkerHTML(settings: PinSettings): Promise<string> {
+    return createMarkerHTML(settings)
   }
 }

@@ -4,6 +4,8 @@ import { createAuthInterceptor } from '../platform/authInterceptor'
 import { createHttpClient } from '../platform/http'
 import type { Platform } from '../platform'
 import { createEventBus } from './events'
+import { RidesService } from './RidesService'
+import { ScoreService } from './ScoreService'
 import { GeneralService } from './GeneralService'
 import { LoginService } from './LoginService'
 import { SettingsService } from './SettingsService'
@@ -54,6 +56,12 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     },
     get settings(): SettingsService {
       return once('settings', () => new SettingsService(platform.storage))
+    },
+    get rides(): RidesService {
+      return once('rides', () => new RidesService(container.backend))
+    },
+    get score(): ScoreService {
+      return once('score', () => new ScoreService(container.backend))
     },
     get login(): LoginService {
       return once(

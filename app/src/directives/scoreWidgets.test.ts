@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import PercentageBar from './PercentageBar.vue'
+import ProgressBar from './ProgressBar.vue'
+import ScoreList from './ScoreList.vue'
+import { gaugeFraction } from './scoreWidgets'
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }))
+afterEach(() => vi.useRealTimers())
+
+describe('progressBar', () => {
+  test.each([
+    ['85', undefined, 0.85, '85'],
+    ['-', undefined, NaN, '-'],
+    ['', undefined, 0, '0'],
+    ['30', '30', 1, '30'],
+    ['12.5', '30', 0.42, '13'],
+  ])('%s of %s fills %s and ends on %s', async (value, maxValue, fraction, end) => {
+    expect(gaugeFraction(value, maxValue)).toBe(fraction)
+    const wrapper = mount(ProgressBar, { props: { value, maxValue, durationMs: 500 }, slots: { default: '0' } })
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(wrapper.get('[data-testid="gauge-number"]').text()).toBe(end)
+    expect(wrapper.classes()).toContain('progress-bar--initiated')
+    expect(wrapper.find('circle').exists()).toBe(fraction > 0)
+  })
+
+  test('shows the placeholder until a value arrives, then counts up through the animation', async () => {
+    const wrapper = mount(ProgressBar, { props: { durationMs: 1000 }, slots: { default: '0' } })
+    expect(wrapper.text()).toBe('0')
+    await wrapper.setProps({ value: '80' })
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    const midway = Number(wrapper.text())
+    expect(midway).toBeGreaterThan(0)
+    expect(midway).toBeLessThan(80)
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(wrapper.text()).toBe('80')
+  })
+
+  test('the large size wins and the ring starts at the bottom', () => {
+    const wrapper = mount(ProgressBar, { props: { value: '50', size: 'large' } })
+    expect(wrapper.attributes('style')).toContain('width: 200px')
+    vi.advanceTimersByTime(2000)
+    return nextTick().then(() => {
+      expect(wrapper.get('circle').attributes('transform')).toMatch(/^rotate\(89\.38/)
+      expect(wrapper.get('circle').attributes('stroke')).toBe('#f18101')
+    })
+  })
+})
+
+describe('percentageBar', () => {
+  test.each([
+    [-3, '10', '30%', '0%', '-3%'],
+    [7.4, '10', '0%', '70%', '+7.4%'],
+    [2.5, '5', '0%', '50%', '+2.5%'],
+    [-12, '10', '100%', '0%', '-12%'],
+    [null, '10', '0%', '0%', '+0%'],
+  ])('%s of %s: red %s, green %s, reads %s', (value, maxValue, minus, plus, text) => {
+    const wrapper = mount(PercentageBar, { props: { value, maxValue, title: 'Tempo' } })
+    expect(wrapper.get('[data-testid="minus-fill"]').attributes('style')).toContain(`width: ${minus}`)
+    expect(wrapper.get('[data-testid="plus-fill"]').attributes('style')).toContain(`width: ${plus}`)
+    expect(wrapper.get('[data-testid="percentage-value"]').text()).toBe(text)
+    expect(wrapper.text()).toContain(`-${maxValue}`)
+    expect(wrapper.text()).toContain(`+${maxValue}`)
+  })
+
+  test('follows its value', async () => {
+    const wrapper = mount(PercentageBar, { props: { value: 1, maxValue: '5', title: 'Zeit' } })
+    await wrapper.setProps({ value: -5 })
+    expect(wrapper.get('[data-testid="minus-fill"]').attributes('style')).toContain('width: 100%')
+    expect(wrapper.get('[data-testid="plus-fill"]').attributes('style')).toContain('width: 0%')
+  })
+})
+
+describe('scoreList', () => {
+  test.each([
+    [0.62, '62%', '62'],
+    [null, '0%', '-'],
+  ])('a month of %s ends with bar and badge at %s', async (value, end, badge) => {
+    const wrapper = mount(ScoreList, { props: { label: 'Mär', value } })
+    expect(wrapper.get('.score-list__bar').attributes('style')).toContain('width: 0%')
+    vi.advanceTimersByTime(100)
+    await nextTick()
+    expect(wrapper.get('.score-list__bar').attributes('style')).toContain(`width: ${end}`)
+    expect(wrapper.get('.score-list__badge').attributes('style')).toContain(`left: ${end}`)
+    expect(wrapper.get('.score-list__badge').text()).toBe(badge)
+  })
+})

@@ -1,0 +1,167 @@
+import { reactive } from 'vue'
+import type { EventBus } from '../../services/events'
+import type { RidesService, TripDay } from '../../services/RidesService'
+import type { DiscountInfo, ScoreKind, ScoreService, ScoringOverview } from '../../services/ScoreService'
+import { scoreText } from '../../filters/score'
+import { pinKind, type PinKind, type PinSettings } from '../partials/pins/markerHtml'
+import { subscribe, type CurrentVehicleSource, type ScreenVehicle, type VehicleImageSource } from '../partials/vehicleSources'
+
+export const LAST_TRIPS = 5
+export const VEHICLE_MARKER = 'currentVehicleMarker'
+
+export const SINGLE_SCORES: ReadonlyArray<{ kind: Exclude<ScoreKind, 'Total'>; label: string }> = [
+  { kind: 'Speed', label: 'Tempo' },
+  { kind: 'Maneuver', label: 'Fahrweise' },
+  { kind: 'Street', label: 'Straße' },
+  { kind: 'Time', label: 'Zeit' },
+]
+
+export interface VehiclePin {
+  key: typeof VEHICLE_MARKER
+  kind: PinKind
+  html: string
+  lat: number
+  lng: number
+}
+
+export interface MapView {
+  lat: number
+  lng: number
+  zoom: number
+}
+
+export type DiscountBand = { contract: true; total: number | string } | { contract: false; text: string }
+
+export interface DashboardControllerDeps {
+  rides: Pick<RidesService, 'getLastTrips'>
+  score: Pick<ScoreService, 'getTotalScoring' | 'getTotalDiscount'>
+  vehicles: CurrentVehicleSource
+  images: VehicleImageSource
+  events: EventBus
+  createMarkerHTML: (settings: PinSettings) => Promise<string>
+}
+
+/** State and loading of the dashboard; the map itself belongs to the screen. */
+export class DashboardController {
+  readonly state = reactive({
+    vehicle: undefined as ScreenVehicle | undefined,
+    vehicleImage: undefined as string | undefined,
+    trips: [] as TripDay[],
+    overview: null as ScoringOverview | null,
+    discount: null as DiscountInfo | null,
+    tripsBusy: null as Promise<unknown> | null,
+    discountBusy: null as Promise<unknown> | null,
+    /** The vehicle's pin, replaced on every placement; null while there is none. */
+    pin: null as VehiclePin | null,
+    /** Where the map should look; null keeps the initial view over Germany. */
+    view: null as MapView | null,
+  })
+  private stopEvents: (() => void) | undefined
+
+  constructor(private readonly deps: DashboardControllerDeps) {}
+
+  start(): Promise<void> {
+    this.stopEvents = subscribe(this.deps.events, {
+      currentVehicleChanged: () => {
+        this.state.vehicle = this.deps.vehicles.currentVehicle
+        void this.loadAll()
+      },
+      vehicleImagesUpdated: () => {
+        if (!this.state.vehicle) return
+        this.readImage()
+        void this.placeMarker()
+      },
+    })
+    this.state.vehicle = this.deps.vehicles.currentVehicle
+    return this.loadAll()
+  }
+
+  dispose(): void {
+    this.stopEvents?.()
+    this.stopEvents = undefined
+  }
+
+  get totalText(): string {
+    return scoreText(this.state.overview?.TotalScorings?.Total)
+  }
+
+  get ratingText(): string {
+    return this.state.overview?.ScoringText ?? ''
+  }
+
+  get singleScores(): Array<{ kind: ScoreKind; label: string; text: string }> {
+    const values = this.state.overview?.TotalScorings
+    return SINGLE_SCORES.map(({ kind, label }) => ({ kind, label, text: scoreText(values?.[kind]) }))
+  }
+
+  get discountBand(): DiscountBand {
+    const discount = this.state.discount
+    if (discount?.HasTelematicContract === true) return { contract: true, total: discount.Discounts?.Total ?? '' }
+    return { contract: false, text: discount?.DiscountText ?? '' }
+  }
+
+  /** All loads for the current vehicle start at once and settle in any order. */
+  async loadAll(): Promise<void> {
+    const vehicle = this.state.vehicle
+    if (!vehicle) return
+    const id = vehicle.VehicleId
+    const current = () => this.state.vehicle === vehicle
+    this.readImage()
+
+    const trips = this.deps.rides.getLastTrips(LAST_TRIPS, id)
+    const overview = this.deps.score.getTotalScoring(id)
+    const discount = this.deps.score.getTotalDiscount(id)
+    this.state.tripsBusy = trips
+    this.state.discountBusy = discount
+
+    await Promise.all([
+      trips.then(
+        (days) => current() && (this.state.trips = Array.isArray(days) ? days : []),
+        () => undefined,
+      ),
+      overview.then(
+        (reply) => current() && (this.state.overview = reply ?? {}),
+        () => current() && (this.state.overview = {}),
+      ),
+      discount.then(
+        (reply) => current() && (this.state.discount = reply ?? {}),
+        () => current() && (this.state.discount = {}),
+      ),
+      this.placeMarker(),
+    ])
+    if (this.state.tripsBusy === trips) this.state.tripsBusy = null
+    if (this.state.discountBusy === discount) this.state.discountBusy = null
+  }
+
+  private readImage(): void {
+    const vehicle = this.state.vehicle
+    if (vehicle) this.state.vehicleImage = this.deps.images.vehicleImages[String(vehicle.VehicleId)] || undefined
+  }
+
+  private async placeMarker(): Promise<void> {
+    const vehicle = this.state.vehicle
+    if (!vehicle) return
+    const position = vehicle.LastKnownPosition
+    if (!position || !Number.isFinite(position.lat) || !Number.isFinite(position.lng)) {
+      // The former vehicle's pin must not stand in for this one.
+      this.state.pin = null
+      return
+    }
+    const settings: PinSettings = {
+      imageMarker: true,
+      image: this.state.vehicleImage ?? null,
+      imagePlaceholderType: 'car',
+      title: vehicle.DisplayName ?? '',
+    }
+    let html: string
+    try {
+      html = await this.deps.createMarkerHTML(settings)
+    } catch {
+      return
+    }
+    if (this.state.vehicle !== vehicle) return
+    this.state.pin = { key: VEHICLE_MARKER, kind: pinKind(settings), html, lat: position.lat, lng: position.lng }
+    // The tall pin stands below the centre so it stays in view.
+    this.state.view = { lat: position.lat + 0.015, lng: position.lng, zoom: 12 }
+  }
+}

@@ -1,0 +1,58 @@
+import { describe, expect, test } from 'vitest'
+import { createMarkerHTML, pinKind, PIN_GEOMETRY, type PinSettings } from './markerHtml'
+
+function parse(html: string) {
+  const host = document.createElement('div')
+  host.innerHTML = html
+  return host
+}
+
+const hostile = `"><img src=x onerror="alert(1)"><script>alert('x')</script>`
+
+describe('createMarkerHTML', () => {
+  test.each([
+    [{ imageMarker: true, image: 'data:image/png;base64,AAA' }, 'photo', [100, 150], [50, 140]],
+    [{ imageMarker: true, image: '' }, 'placeholder', [100, 150], [50, 140]],
+    [{ imageMarker: true, image: null }, 'placeholder', [100, 150], [50, 140]],
+    [{ smallMarker: true, title: '1.789' }, 'smallText', [60, 100], [30, 90]],
+    [{ title: 'Ihre Position' }, 'largeText', [100, 150], [50, 140]],
+  ] as Array<[PinSettings, string, number[], number[]]>)('%o is the %s pin', (settings, kind, size, anchor) => {
+    expect(pinKind(settings)).toBe(kind)
+    expect(PIN_GEOMETRY[pinKind(settings)]).toEqual({ size, anchor })
+  })
+
+  test('a picture pin shows the picture and never its title', async () => {
+    const pin = parse(await createMarkerHTML({ imageMarker: true, image: 'blob:abc', title: 'Golf', imagePlaceholderType: 'car' }))
+    expect(pin.querySelector('img')?.getAttribute('src')).toBe('blob:abc')
+    expect(pin.textContent).not.toContain('Golf')
+  })
+
+  test('a placeholder pin carries its type; unknown types fall back to the car', async () => {
+    const person = parse(await createMarkerHTML({ imageMarker: true, imagePlaceholderType: 'person', cssClasses: 'transparentMarker' }))
+    expect(person.firstElementChild?.classList).toContain('pin--person')
+    expect(person.firstElementChild?.classList).toContain('transparentMarker')
+    const other = parse(await createMarkerHTML({ imageMarker: true, imagePlaceholderType: 'x" onclick="y' }))
+    expect(other.firstElementChild?.classList).toContain('pin--car')
+  })
+
+  test('quotes and angle brackets in title, picture and classes change no markup', async () => {
+    const plain = parse(await createMarkerHTML({ title: 'Golf' }))
+    const large = parse(await createMarkerHTML({ title: hostile, cssClasses: hostile }))
+    expect(large.querySelectorAll('*').length).toBe(plain.querySelectorAll('*').length)
+    expect(large.querySelector('script, img, [onerror]')).toBeNull()
+    expect(large.querySelector('.pin__title')?.textContent).toBe(hostile)
+
+    const photo = parse(await createMarkerHTML({ imageMarker: true, image: hostile }))
+    expect(photo.querySelectorAll('img').length).toBe(1)
+    expect(photo.querySelector('img')?.getAttribute('src')).toBe(hostile)
+    expect(photo.querySelector('[onerror], script')).toBeNull()
+
+    const small = parse(await createMarkerHTML({ smallMarker: true, title: `<b>1.7</b>` }))
+    expect(small.querySelector('b, sup')).toBeNull()
+  })
+
+  test('a price on the small pin gets its last digit raised', async () => {
+    const small = parse(await createMarkerHTML({ smallMarker: true, title: '1.789' }))
+    expect(small.querySelector('.pin__title')?.innerHTML).toBe('1.78<sup>9</sup>')
+  })
+})

@@ -1,0 +1,117 @@
+import { describe, expect, test, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createEventBus } from '../../services/events'
+import type { TripDay } from '../../services/RidesService'
+import { RidesController } from './RidesController'
+
+const day = (id: number): TripDay[] => [{ Date: '2025-03-12T00:00:00', Trips: [{ TripId: id } as never] }]
+
+function setup(options: { fragment?: string; vehicle?: boolean } = {}) {
+  const events = createEventBus()
+  const vehicles = reactive({ currentVehicle: options.vehicle === false ? undefined : { VehicleId: 7 } }) as {
+    currentVehicle: { VehicleId: number } | undefined
+  }
+  const images = reactive({ vehicleImages: { 7: 'data:image/png;base64,AA' } as Record<string, string> })
+  const rides = {
+    selectedStartDate: new Date(2025, 2, 5, 9, 15),
+    selectedEndDate: new Date(2025, 2, 12, 9, 15),
+    getAllInDateRange: vi.fn(async (): Promise<TripDay[]> => day(1234)),
+  }
+  const deps = {
+    rides,
+    vehicles,
+    images,
+    events,
+    fragment: vi.fn(() => options.fragment ?? ''),
+    scrollToAnchor: vi.fn(),
+    scrollWindowTop: vi.fn(),
+    nextTurn: () => Promise.resolve(),
+  }
+  return { controller: new RidesController(deps), ...deps }
+}
+
+describe('RidesController', () => {
+  test('opens with copies of the default range and loads it for the current vehicle', async () => {
+    const { controller, rides } = setup()
+    await controller.start()
+    expect(rides.getAllInDateRange).toHaveBeenCalledWith(new Date(2025, 2, 5, 9, 15), new Date(2025, 2, 12, 9, 15), 7)
+    expect(controller.state.trips).toEqual(day(1234))
+    expect(controller.state.vehicleImage).toBe('data:image/png;base64,AA')
+    controller.state.startDate.setDate(1)
+    expect(rides.selectedStartDate.getDate()).toBe(5)
+  })
+
+  test('scrolls to the anchor of the fragment after loading, else to the window top', async () => {
+    const withFragment = setup({ fragment: 'ride1234' })
+    await withFragment.controller.start()
+    expect(withFragment.scrollToAnchor).toHaveBeenCalledWith('ride1234')
+    expect(withFragment.scrollWindowTop).not.toHaveBeenCalled()
+
+    const without = setup()
+    await without.controller.start()
+    expect(without.scrollToAnchor).not.toHaveBeenCalled()
+    expect(without.scrollWindowTop).toHaveBeenCalledOnce()
+  })
+
+  test('without a vehicle nothing is requested until one arrives', async () => {
+    const { controller, rides, vehicles, events } = setup({ vehicle: false })
+    await controller.start()
+    expect(rides.getAllInDateRange).not.toHaveBeenCalled()
+    vehicles.currentVehicle = { VehicleId: 9 }
+    events.emit('currentVehicleChanged')
+    await vi.waitFor(() => expect(rides.getAllInDateRange).toHaveBeenCalledWith(expect.any(Date), expect.any(Date), 9))
+  })
+
+  test('reloads only when the vehicle event brings another record', async () => {
+    const { controller, rides, vehicles, events } = setup()
+    await controller.start()
+    events.emit('currentVehicleChanged')
+    await Promise.resolve()
+    expect(rides.getAllInDateRange).toHaveBeenCalledOnce()
+    vehicles.currentVehicle = { VehicleId: 7 }
+    events.emit('currentVehicleChanged')
+    await vi.waitFor(() => expect(rides.getAllInDateRange).toHaveBeenCalledTimes(2))
+    controller.dispose()
+    vehicles.currentVehicle = { VehicleId: 8 }
+    events.emit('currentVehicleChanged')
+    await Promise.resolve()
+    expect(rides.getAllInDateRange).toHaveBeenCalledTimes(2)
+  })
+
+  test('a failed load keeps the list shown before', async () => {
+    const { controller, rides } = setup()
+    await controller.start()
+    rides.getAllInDateRange.mockImplementationOnce(() => Promise.reject(undefined))
+    await controller.load()
+    expect(controller.state.trips).toEqual(day(1234))
+    expect(controller.state.busy).toBeNull()
+  })
+
+  test('picker toggling: one touch opens or closes, at most one shows, a self-closed picker opens again', async () => {
+    const { controller, rides } = setup()
+    await controller.start()
+    controller.togglePicker('end')
+    expect([controller.isShowing('start'), controller.isShowing('end')]).toEqual([false, true])
+    controller.togglePicker('start')
+    expect([controller.isShowing('start'), controller.isShowing('end')]).toEqual([true, false])
+    controller.togglePicker('start')
+    expect(controller.isShowing('start')).toBe(false)
+
+    controller.togglePicker('start')
+    await controller.pickDay('start', new Date(2024, 11, 24))
+    expect(controller.isShowing('start')).toBe(false)
+    expect(controller.state.pickers.start.flag).toBe(true)
+    controller.togglePicker('start')
+    expect(controller.isShowing('start')).toBe(true)
+    expect(rides.getAllInDateRange).toHaveBeenLastCalledWith(new Date(2024, 11, 24, 9, 15), expect.any(Date), 7)
+  })
+
+  test('a year or month moves the date at once without loading; the day is kept within the month', async () => {
+    const { controller, rides } = setup()
+    await controller.start()
+    controller.state.endDate = new Date(2025, 2, 31, 9, 15)
+    controller.moveMonthYear('end', 2024, 1)
+    expect(controller.state.endDate).toEqual(new Date(2024, 1, 29, 9, 15))
+    expect(rides.getAllInDateRange).toHaveBeenCalledOnce()
+  })
+})
