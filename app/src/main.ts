@@ -41,6 +41,12 @@ if (apiConstants.DEMO_MODE) {
 // 3. Session from storage.
 login.restore()
 
+// 4. The remembered vehicle, read before any vehicle list can arrive. The services that load
+// on creation with a session (and on every later sign-in) come into being here.
+services.vehicles.restoreSelectedVehicle()
+void services.images
+void services.user
+
 // 5. Page frame and first navigation.
 app.use(router)
 app.mount('#app')

@@ -7,10 +7,15 @@ import { createEventBus } from './events'
 import { RidesService } from './RidesService'
 import { ScoreService } from './ScoreService'
 import { GeneralService } from './GeneralService'
+import { ImagesService } from './ImagesService'
 import { LoginService } from './LoginService'
 import { SettingsService } from './SettingsService'
+import { SharingService } from './SharingService'
 import { createBackend, type Backend } from './standardCall'
 import { createToastArea } from './toasts'
+import { UserService } from './UserService'
+import { VehicleService } from './VehicleService'
+import { prepareSquarePicture } from '../platform/image'
 
 /** Creates each single-instance service on first use and keeps it until the page reloads. */
 export function createContainer(platform: Platform, config: ApiConstants = apiConstants) {
@@ -79,6 +84,46 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             leaveTo: platform.leaveTo,
           }),
       )
+    },
+    get vehicles(): VehicleService {
+      return once(
+        'vehicles',
+        () =>
+          new VehicleService({
+            backend: container.backend,
+            events,
+            storage: platform.storage,
+            isAuthenticated: () => container.login.isAuthenticated(),
+          }),
+      )
+    },
+    get images(): ImagesService {
+      return once(
+        'images',
+        () =>
+          new ImagesService({
+            backend: container.backend,
+            events,
+            isAuthenticated: () => container.login.isAuthenticated(),
+            vehicles: () => container.vehicles.vehicles,
+            prepare: prepareSquarePicture,
+          }),
+      )
+    },
+    get user(): UserService {
+      return once(
+        'user',
+        () =>
+          new UserService({
+            backend: container.backend,
+            events,
+            isAuthenticated: () => container.login.isAuthenticated(),
+            refreshToken: () => container.login.getRefreshToken(),
+          }),
+      )
+    },
+    get sharing(): SharingService {
+      return once('sharing', () => new SharingService({ backend: container.backend, events }))
     },
   }
   return container

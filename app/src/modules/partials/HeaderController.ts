@@ -1,0 +1,79 @@
+import { shallowReactive } from 'vue'
+import type { EventBus } from '../../services/events'
+import type { ImagesService } from '../../services/ImagesService'
+import type { Vehicle, VehicleService } from '../../services/VehicleService'
+
+export interface HeaderControllerDeps {
+  events: EventBus
+  vehicles: Pick<VehicleService, 'vehicles' | 'currentVehicle' | 'setCurrentVehicle' | 'setTheftProtection'>
+  images: Pick<ImagesService, 'vehicleImages'>
+}
+
+/** The common header's vehicle list: what it shows and the two things it does. */
+export class HeaderController {
+  readonly state = shallowReactive({
+    vehicles: [] as Vehicle[],
+    currentVehicle: undefined as Vehicle | undefined,
+    vehicleImages: {} as Readonly<Record<string, string>>,
+  })
+  private readonly stops: Array<() => void> = []
+
+  constructor(private readonly deps: HeaderControllerDeps) {
+    this.takeVehicles()
+    this.takeCurrentVehicle()
+    this.takeImages()
+    this.listen('vehiclesUpdated', () => this.takeVehicles())
+    this.listen('currentVehicleChanged', () => this.takeCurrentVehicle())
+    this.listen('vehicleImagesUpdated', () => this.takeImages())
+  }
+
+  /** The heading: name and plate, joined as the header shows them. */
+  get title(): string {
+    const vehicle = this.state.currentVehicle
+    return `${vehicle?.DisplayName ?? ''} - ${vehicle?.LicencePlate ?? ''}`
+  }
+
+  get theftProtectionLabel(): string {
+    return this.state.currentVehicle?.TheftState ? 'Diebstahlschutz deakt.' : 'Diebstahlschutz aktivieren'
+  }
+
+  imageOf(vehicle: Vehicle): string {
+    return this.state.vehicleImages[String(vehicle.VehicleId)] ?? ''
+  }
+
+  isCurrent(vehicle: Vehicle): boolean {
+    return this.state.currentVehicle?.VehicleId === vehicle.VehicleId
+  }
+
+  vehicleSelected(vehicleId: number): void {
+    this.deps.vehicles.setCurrentVehicle(vehicleId)
+  }
+
+  /** The new state shows once the reloaded list arrives. */
+  toggleTheftProtectionStatus(): Promise<unknown> {
+    const vehicle = this.state.currentVehicle
+    if (!vehicle) return Promise.resolve(undefined)
+    return this.deps.vehicles.setTheftProtection(vehicle.VehicleId, !vehicle.TheftState, null).catch(() => undefined)
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop()
+  }
+
+  private takeVehicles() {
+    this.state.vehicles = this.deps.vehicles.vehicles
+  }
+
+  private takeCurrentVehicle() {
+    this.state.currentVehicle = this.deps.vehicles.currentVehicle
+  }
+
+  private takeImages() {
+    this.state.vehicleImages = this.deps.images.vehicleImages
+  }
+
+  private listen(name: 'vehiclesUpdated' | 'currentVehicleChanged' | 'vehicleImagesUpdated', handler: () => void) {
+    this.deps.events.on(name, handler)
+    this.stops.push(() => this.deps.events.off(name, handler))
+  }
+}

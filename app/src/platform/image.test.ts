@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, test } from 'vitest'
+import { isDecodableSize, orientationTransform, readHeaderSize, squareCrop } from './image'
+
+// The shared test data sits beside the repository.
+const shared = (path: string) => new Uint8Array(readFileSync(resolve(process.cwd(), '../shared/data', path)))
+
+describe('the square kept of a picture', () => {
+  test.each([
+    { w: 1000, h: 600, o: undefined, crop: { sx: 200, sy: 0, size: 600 }, why: 'landscape keeps its horizontal middle' },
+    { w: 600, h: 900, o: undefined, crop: { sx: 0, sy: 0, size: 600 }, why: 'portrait keeps its top square' },
+    { w: 500, h: 500, o: undefined, crop: { sx: 0, sy: 0, size: 500 }, why: 'a square stays whole' },
+    { w: 100, h: 100, o: 1, crop: { sx: 0, sy: 0, size: 100 }, why: 'a small square stays whole (and is scaled up)' },
+    { w: 601, h: 600, o: undefined, crop: { sx: 0.5, sy: 0, size: 600 }, why: 'the left edge may lie on a half pixel' },
+    // Stored 800 × 600 with tag 6 is a 600 × 800 portrait: its top square is the stored x 0–600.
+    { w: 800, h: 600, o: 6, crop: { sx: 0, sy: 0, size: 600 }, why: 'tag 6 keeps the top of the upright portrait' },
+    { w: 800, h: 600, o: 8, crop: { sx: 200, sy: 0, size: 600 }, why: 'tag 8 keeps the top of the upright portrait' },
+    { w: 600, h: 800, o: 3, crop: { sx: 0, sy: 200, size: 600 }, why: 'tag 3 keeps the top of the upside-down portrait' },
+    { w: 1000, h: 600, o: 3, crop: { sx: 200, sy: 0, size: 600 }, why: 'tag 3 keeps the middle of a landscape' },
+    { w: 600, h: 1000, o: 6, crop: { sx: 0, sy: 200, size: 600 }, why: 'tag 6 on a stored portrait keeps the upright landscape middle' },
+    { w: 800, h: 600, o: 0, crop: { sx: 100, sy: 0, size: 600 }, why: 'tag 0 is no orientation' },
+  ])('$w × $h, orientation $o: $why', ({ w, h, o, crop }) => {
+    expect(squareCrop({ width: w, height: h }, o)).toEqual(crop)
+  })
+})
+
+describe('turning the square upright', () => {
+  const apply = ([a, b, c, d, e, f]: number[], x: number, y: number) => [a * x + c * y + e, b * x + d * y + f]
+  // Where the stored square's top-left and top-right corners end up on a 300 × 300 surface.
+  test.each([
+    { o: 1, topLeft: [0, 0], topRight: [300, 0] },
+    { o: 2, topLeft: [300, 0], topRight: [0, 0] },
+    { o: 3, topLeft: [300, 300], topRight: [0, 300] },
+    { o: 4, topLeft: [0, 300], topRight: [300, 300] },
+    { o: 5, topLeft: [0, 0], topRight: [0, 300] },
+    { o: 6, topLeft: [300, 0], topRight: [300, 300] },
+    { o: 7, topLeft: [300, 300], topRight: [300, 0] },
+    { o: 8, topLeft: [0, 300], topRight: [0, 0] },
+    { o: 9, topLeft: [0, 0], topRight: [300, 0] },
+  ])('orientation $o', ({ o, topLeft, topRight }) => {
+    const m = orientationTransform(o, 300)
+    expect(apply(m, 0, 0).map((v) => v + 0)).toEqual(topLeft)
+    expect(apply(m, 300, 0).map((v) => v + 0)).toEqual(topRight)
+  })
+})
+
+describe('size from the header, before decoding', () => {
+  test('a camera JPEG states its stored grid', () => {
+    expect(readHeaderSize(shared('exif-orientation/Landscape_6.jpg'))).toEqual({ width: 1200, height: 1800 })
+  })
+
+  test('a decompression bomb is recognised by its header alone', () => {
+    const size = readHeaderSize(shared('bad-images/lottapixel.jpg'))
+    expect(size).toEqual({ width: 64250, height: 64250 })
+    expect(isDecodableSize(size!)).toBe(false)
+  })
+
+  test.each([
+    { name: 'text', bytes: new TextEncoder().encode('<svg onload=alert(1)>') },
+    { name: 'empty', bytes: new Uint8Array() },
+    { name: 'a truncated JPEG', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00]) },
+  ])('$name is no picture', ({ bytes }) => {
+    expect(readHeaderSize(bytes)).toBeUndefined()
+  })
+
+  test('a PNG states its size in IHDR', () => {
+    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+    expect(readHeaderSize(png)).toEqual({ width: 1, height: 1 })
+    expect(isDecodableSize({ width: 4000, height: 3000 })).toBe(true)
+  })
+})
