@@ -37,14 +37,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
-/** The rule the sign-up and reset forms promise: 8+ characters, upper, lower, digit, special, no spaces. */
+/** The rule the app's strength meter enforces: 8+ characters, a-z, A-Z, a digit, no whitespace. */
 export function isStrongPassword(password: string): boolean {
   return (
     password.length >= 8 &&
     !/\s/u.test(password) &&
-    /\p{Lu}/u.test(password) &&
-    /\p{Ll}/u.test(password) &&
-    /\p{Nd}/u.test(password) &&
-    /[^\p{L}\p{N}]/u.test(password)
+    /[A-Z]/.test(password) &&
+    /[a-z]/.test(password) &&
+    /[0-9]/.test(password)
   )
 }

@@ -120,7 +120,7 @@ describe('password recovery', () => {
     expect(check.statusCode).toBe(400)
   })
 
-  it.each(['kurz1!A', 'ohnegross1!', 'OHNEKLEIN1!', 'OhneZiffer!', 'OhneSonder1', 'Mit Leer1!'])(
+  it.each(['kurz1!A', 'ohnegross1!', 'OHNEKLEIN1!', 'OhneZiffer!', 'Mit Leer1!', 'ÄÖÜäöü123'])(
     'refuses the weak password %j and keeps the link usable',
     async (password) => {
       await requestReset(DEMO.user)

@@ -26,7 +26,7 @@ const replies = {
   weakPassword: {
     StatusTitle: 'Passwort zu schwach',
     StatusText:
-      'Das Passwort muss mindestens 8 Zeichen lang sein und Groß- und Kleinbuchstaben, eine Ziffer und ein Sonderzeichen enthalten. Leerzeichen sind nicht erlaubt.',
+      'Das Passwort muss mindestens 8 Zeichen lang sein und Groß- und Kleinbuchstaben (A–Z, a–z) und eine Ziffer enthalten. Leerzeichen sind nicht erlaubt.',
   },
   passwordChanged: {
     StatusTitle: 'Passwort geändert',
