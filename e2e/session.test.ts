@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { DEMO, PHONE, launchBrowser, newPage, outboxMails, signIn, startServer, type TestServer } from './support'
+import {
+  DEMO,
+  PHONE,
+  launchBrowser,
+  newPage,
+  outboxMails,
+  signIn,
+  startServer,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -15,7 +24,16 @@ afterAll(async () => {
 })
 
 const sessionKeys = (page: import('playwright-core').Page) =>
-  page.evaluate(() => ['Authenticated', 'AccessToken', 'RefreshToken', 'SaveLogin'].map((key) => localStorage.getItem(key)))
+  page.evaluate(() =>
+    ['Authenticated', 'AccessToken', 'RefreshToken', 'SaveLogin'].map((key) =>
+      localStorage.getItem(key),
+    ),
+  )
+
+async function signOut(page: import('playwright-core').Page) {
+  await page.getByRole('button', { name: 'Menü öffnen' }).click()
+  await page.getByRole('button', { name: 'Abmelden' }).click()
+}
 
 describe('session in the browser', () => {
   test('sign in, reload keeps the session, sign out removes the keys', async () => {
@@ -28,9 +46,7 @@ describe('session in the browser', () => {
 
     await page.reload()
     await page.waitForURL(/#\/dashboard/)
-    await expect(page.getByRole('button', { name: 'Abmelden' }).count()).resolves.toBeGreaterThan(0)
-
-    await page.getByRole('button', { name: 'Abmelden' }).first().click()
+    await signOut(page)
     await page.waitForURL(/#\/login/)
     expect(await sessionKeys(page)).toEqual([null, null, null, null])
     expect(page.consoleErrors).toEqual([])
@@ -42,7 +58,9 @@ describe('session in the browser', () => {
     await page.getByLabel('Benutzername').fill(DEMO.email)
     await page.getByLabel('Passwort', { exact: true }).fill('Falsch123')
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click()
-    await expect(page.getByText('Benutzername oder Passwort ist falsch.').waitFor()).resolves.toBeUndefined()
+    await expect(
+      page.getByText('Benutzername oder Passwort ist falsch.').waitFor(),
+    ).resolves.toBeUndefined()
     expect(page.url()).toMatch(/#\/login/)
     expect((await sessionKeys(page))[0]).toBeNull()
   })
@@ -64,10 +82,15 @@ describe('session in the browser', () => {
     const refreshBefore = (await sessionKeys(page))[2]
     await page.evaluate(() => localStorage.setItem('AccessToken', 'abgelaufen'))
     const refreshed = page.waitForResponse(
-      (response) => response.url().endsWith('/token') && response.request().postData()?.includes('grant_type=refresh_token') === true,
+      (response) =>
+        response.url().endsWith('/token') &&
+        response.request().postData()?.includes('grant_type=refresh_token') === true,
     )
     const replayed = page.waitForResponse(
-      (response) => response.url().includes('/api/') && response.status() === 200 && response.request().headers().authorization !== 'bearer abgelaufen',
+      (response) =>
+        response.url().includes('/api/') &&
+        response.status() === 200 &&
+        response.request().headers().authorization !== 'bearer abgelaufen',
     )
     await page.reload()
     expect((await refreshed).status()).toBe(200)
@@ -78,6 +101,32 @@ describe('session in the browser', () => {
     expect(refresh).not.toBe(refreshBefore)
     expect(saveLogin).toBe('true')
     expect(page.url()).toMatch(/#\/dashboard/)
+  })
+})
+
+describe('demo portal and outdated browsers', () => {
+  test('the demo portal signs in by itself against the demo API and leaves to the portal', async () => {
+    const page = await newPage(browser)
+    const token = page.waitForResponse((response) => response.url().endsWith('/token'))
+    await page.goto(`${server.url}/DemoPortal/`)
+    expect((await token).url()).toBe(`${server.url}/brixapiDemo/token`)
+    await page.waitForURL(/\/DemoPortal\/#\/dashboard/)
+    await signOut(page)
+    await page.waitForURL(/\/Portal\/?#\/login/)
+    expect(page.consoleErrors).toEqual([])
+  })
+
+  test('the outdated-browser page names the way out and the insurer', async () => {
+    const page = await newPage(browser)
+    await page.goto(`${server.portal}outdated.html`)
+    await expect(
+      page.getByRole('heading', { name: 'Ihr Browser ist veraltet!' }).count(),
+    ).resolves.toBe(1)
+    const download = page.getByRole('link', { name: 'Aktuellen Browser herunterladen' })
+    expect(await download.getAttribute('target')).toBe('_blank')
+    await expect(
+      page.getByRole('link', { name: 'service@ostrel-telematik.de' }).count(),
+    ).resolves.toBe(1)
   })
 })
 
@@ -104,7 +153,9 @@ describe('routes without a session', () => {
     })
     expect(reply.status).toBe(200)
     const mail = outboxMails(server).at(-1)
-    const link = /https?:\/\/[^\s"<>]+#\/reset-password\/[\w-]+/.exec(mail?.source.replace(/=\r?\n/g, '') ?? '')
+    const link = /https?:\/\/[^\s"<>]+#\/reset-password\/[\w-]+/.exec(
+      mail?.source.replace(/=\r?\n/g, '') ?? '',
+    )
     expect(link).not.toBeNull()
     const page = await newPage(browser)
     await page.goto(link![0])

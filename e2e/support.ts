@@ -95,7 +95,11 @@ export async function newPage(
   const page = (await context.newPage()) as Page & { consoleErrors: string[] }
   page.consoleErrors = []
   page.on('console', (message) => {
-    if (message.type() === 'error') page.consoleErrors.push(message.text())
+    if (message.type() !== 'error') return
+    // A picture read answered 404 means "no picture"; Chromium still logs the status.
+    if (/\/api\/image\/get\w+Image$/.test(message.location().url) && message.text().includes('404'))
+      return
+    page.consoleErrors.push(message.text())
   })
   page.on('pageerror', (error) => page.consoleErrors.push(String(error)))
   return page
