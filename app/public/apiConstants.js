@@ -34,5 +34,16 @@ window.ostrelDeployment = {
   PUBLISHER_REGISTER: 'Amtsgericht Hamburg, HRB 104 233',
   PUBLISHER_BOARD: 'Dr. Anna Ostermann (Vorsitz), Jens Relling',
   PUBLISHER_VAT_ID: 'DE 812 345 678',
+  // The address for navigation devices, where the street of the postal address is not found.
+  PUBLISHER_NAV_STREET: 'Am Sandtorkai 3',
+  PUBLISHER_NAV_CITY: '20457 Hamburg',
+  PUBLISHER_PHONE: '040 822 745 0',
+  PUBLISHER_EMAIL: 'info@ostrel-telematik.de',
+  PUBLISHER_BANK: 'Elbe Handelsbank AG',
+  PUBLISHER_ACCOUNT: '1047 2233 00',
+  PUBLISHER_BANK_CODE: '200 999 00',
+  PUBLISHER_AUTHORITY: 'Bundesanstalt für Finanzdienstleistungsaufsicht (BaFin)',
+  PUBLISHER_AUTHORITY_STREET: 'Graurheindorfer Straße 108',
+  PUBLISHER_AUTHORITY_CITY: '53117 Bonn',
   BROWSER_DOWNLOAD_URL: 'https://browsehappy.com/',
 };

@@ -43,16 +43,16 @@ export const routes: RouteRecordRaw[] = [
     component: placeholder,
     meta: screen('Tankstellen'),
   },
-  { name: 'help', path: '/help', component: placeholder, meta: screen('Hilfe') },
-  { name: 'faq', path: '/faq', component: placeholder, meta: detail('Häufige Fragen') },
-  { name: 'firstaid', path: '/firstaid', component: placeholder, meta: screen('Erste Hilfe') },
+  { name: 'help', path: '/help', component: () => import('./modules/help/HelpScreen.vue'), meta: screen('Hilfe') },
+  { name: 'faq', path: '/faq', component: () => import('./modules/help/FaqScreen.vue'), meta: detail('Häufige Fragen') },
+  { name: 'firstaid', path: '/firstaid', component: () => import('./modules/help/FirstAidScreen.vue'), meta: screen('Erste Hilfe') },
   {
     name: 'accidentbehavior',
     path: '/accidentbehavior',
-    component: placeholder,
+    component: () => import('./modules/help/AccidentBehaviorScreen.vue'),
     meta: detail('Verhalten bei einem Unfall'),
   },
-  { name: 'imprint', path: '/imprint', component: placeholder, meta: detail('Impressum') },
+  { name: 'imprint', path: '/imprint', component: () => import('./modules/imprint/ImprintScreen.vue'), meta: detail('Impressum') },
   {
     name: 'login',
     path: '/login',
@@ -131,11 +131,11 @@ export const routes: RouteRecordRaw[] = [
     component: placeholder,
     meta: detail('Einladung'),
   },
-  { name: 'tos', path: '/tos', component: placeholder, meta: screen('Nutzungsbedingungen') },
+  { name: 'tos', path: '/tos', component: () => import('./modules/legal/TosScreen.vue'), meta: screen('Nutzungsbedingungen') },
   {
     name: 'tos-thirdparty',
     path: '/tos/thirdparty',
-    component: placeholder,
+    component: () => import('./modules/legal/ThirdPartyScreen.vue'),
     meta: detail('Open-Source-Anwendungen'),
   },
   {
@@ -152,6 +152,6 @@ export const routes: RouteRecordRaw[] = [
     component: placeholder,
     meta: screen('Hinweis zu Unwetterwarnungen'),
   },
-  { name: 'alsonote', path: '/alsonote', component: placeholder, meta: detail('Weitere Hinweise') },
+  { name: 'alsonote', path: '/alsonote', component: () => import('./modules/help/AlsoNoteScreen.vue'), meta: detail('Weitere Hinweise') },
   { path: '/:unknown(.*)*', redirect: '/dashboard' },
 ]

@@ -9,6 +9,7 @@ import { ScoreService } from './ScoreService'
 import { GeneralService } from './GeneralService'
 import { ImagesService } from './ImagesService'
 import { LoginService } from './LoginService'
+import { OnboardingService } from './OnboardingService'
 import { SettingsService } from './SettingsService'
 import { SharingService } from './SharingService'
 import { createBackend, type Backend } from './standardCall'
@@ -57,6 +58,12 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
           toastSuccess: (title, message) => container.general.toastSuccess(title, message),
           toastError: (title, message) => container.general.toastError(title, message),
         }),
+      )
+    },
+    get onboarding(): OnboardingService {
+      return once(
+        'onboarding',
+        () => new OnboardingService({ config, openInSystemBrowser: (url) => container.general.openInSystemBrowser(url) }),
       )
     },
     get settings(): SettingsService {
