@@ -1,3 +1,4 @@
+import path from 'node:path'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -11,6 +12,7 @@ import { auth } from './plugins/auth'
 import { database } from './plugins/database'
 import { portal } from './plugins/portal'
 import { apiRoutes } from './routes'
+import { tileRoutes } from './tiles/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,6 +69,7 @@ export async function buildApp(
   await app.register(apiRoutes, { prefix: '/brixapiDemo', demo: true })
   await app.register(portal, { prefix: '/Portal', dist: config.appDist, demo: false })
   await app.register(portal, { prefix: '/DemoPortal', dist: config.appDist, demo: true })
+  await app.register(tileRoutes, { prefix: '/tiles', cacheDir: path.join(config.dataDir, 'tiles') })
   app.get('/', async (_request, reply) => reply.redirect('/Portal/', 302))
 
   return app

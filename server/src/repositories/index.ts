@@ -2,15 +2,18 @@ import type { Config } from '../config'
 import type { Db } from '../db/database'
 import { AccountsRepository } from './accounts'
 import { SessionsRepository } from './sessions'
+import { TripsRepository } from './trips'
 
 export interface Repositories {
   accounts: AccountsRepository
   sessions: SessionsRepository
+  trips: TripsRepository
 }
 
 export function createRepositories(db: Db, config: Config): Repositories {
   return {
     accounts: new AccountsRepository(db, config),
     sessions: new SessionsRepository(db, config),
+    trips: new TripsRepository(db, () => config.now()),
   }
 }

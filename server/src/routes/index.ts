@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { scoringRoutes } from './scoring'
 import { tokenRoutes } from './token'
+import { tripRoutes } from './trip'
 import { userRoutes } from './user'
 
 export interface ApiOptions {
@@ -12,4 +14,6 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) =
   app.decorate('requireUser', app.createRequireUser({ demoOnly: demo }))
   await app.register(tokenRoutes, { demo })
   await app.register(userRoutes, { prefix: '/api/user' })
+  await app.register(tripRoutes, { prefix: '/api/trip' })
+  await app.register(scoringRoutes, { prefix: '/api/ostrelScoring' })
 }

@@ -1,11 +1,13 @@
 import type { Migration, MigrationProvider } from 'kysely'
 import * as m001 from './001_accounts'
 import * as m002 from './002_sessions'
+import * as m010 from './010_trips'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
   '001_accounts': m001,
   '002_sessions': m002,
+  '010_trips': m010,
 }
 
 export const migrationProvider: MigrationProvider = {

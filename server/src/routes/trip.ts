@@ -1,0 +1,115 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { HttpProblem, parseBody } from '../http/replies'
+import type { TripRow } from '../repositories/trips'
+import { utcText } from '../trips/berlinTime'
+import { routeOf } from '../trips/generator'
+
+const Day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/)
+const VehicleId = z.coerce.number().int().positive().max(2 ** 31)
+const TripId = z.coerce.number().int().positive().max(2 ** 31)
+
+const TripsRequest = z.union([
+  z.object({ IsLimited: z.literal(true), TripLimit: z.coerce.number().int().min(1).max(500), VehicleID: VehicleId }),
+  z.object({ From: Day, To: Day, VehicleID: VehicleId }),
+])
+const OneTripRequest = z.object({ TripId, VehicleID: VehicleId })
+
+export const notFound = {
+  vehicle: { StatusTitle: 'Nicht gefunden', StatusText: 'Dieses Fahrzeug gibt es in Ihrem Konto nicht.' },
+  trip: { StatusTitle: 'Nicht gefunden', StatusText: 'Diese Fahrt gibt es nicht.' },
+}
+
+function toTrip(row: TripRow) {
+  return {
+    TripId: row.id,
+    TripStart: utcText(Number(row.start_at)),
+    TripEnd: utcText(Number(row.end_at)),
+    StartCity: row.start_city,
+    EndCity: row.end_city,
+    TotalScore: row.score_total,
+    Private: row.private === 1,
+    Description: row.description,
+  }
+}
+
+/** Groups trips (newest first) into the owner's days; the day's text names its local midnight. */
+function toDays(rows: TripRow[]) {
+  const days: Array<{ Date: string; Trips: ReturnType<typeof toTrip>[] }> = []
+  for (const row of rows) {
+    const date = `${row.day_key}T00:00:00`
+    const last = days[days.length - 1]
+    if (last && last.Date === date) last.Trips.push(toTrip(row))
+    else days.push({ Date: date, Trips: [toTrip(row)] })
+  }
+  return days
+}
+
+function routeInput(row: TripRow) {
+  return {
+    routeSeed: Number(row.route_seed),
+    start: { lat: row.start_lat, lng: row.start_lng },
+    end: { lat: row.end_lat, lng: row.end_lng },
+    distanceKm: row.distance_km,
+  }
+}
+
+export const tripRoutes: FastifyPluginAsync = async (app) => {
+  const { repos } = app
+
+  /** A vehicle of another account is answered as if it did not exist. */
+  async function ownVehicle(request: FastifyRequest, vehicleId: number): Promise<number> {
+    if ((await repos.trips.ownerOf(vehicleId)) !== request.user) throw new HttpProblem(404, notFound.vehicle)
+    return vehicleId
+  }
+
+  async function ownTrip(request: FastifyRequest): Promise<TripRow> {
+    const body = parseBody(OneTripRequest, request.body)
+    const vehicleId = await ownVehicle(request, body.VehicleID)
+    const trip = await repos.trips.find(vehicleId, body.TripId)
+    if (!trip) throw new HttpProblem(404, notFound.trip)
+    return trip
+  }
+
+  app.post('/getTrips', { preHandler: app.requireUser }, async (request) => {
+    const body = parseBody(TripsRequest, request.body)
+    const vehicleId = await ownVehicle(request, body.VehicleID)
+    const rows = 'IsLimited' in body ? await repos.trips.latest(vehicleId, body.TripLimit) : await repos.trips.inDays(vehicleId, body.From, body.To)
+    return toDays(rows)
+  })
+
+  app.post('/getDetailedTripInformation', { preHandler: app.requireUser }, async (request) => {
+    const trip = await ownTrip(request)
+    return {
+      TripInformation: {
+        TripStart: utcText(Number(trip.start_at)),
+        TripEnd: utcText(Number(trip.end_at)),
+        StartStreet: trip.start_street,
+        StartZip: trip.start_zip,
+        StartCity: trip.start_city,
+        EndStreet: trip.end_street,
+        EndZip: trip.end_zip,
+        EndCity: trip.end_city,
+        Distance: trip.distance_km,
+        AvgSpeed: trip.avg_speed,
+        MaxDrivenSpeed: trip.max_speed,
+        Private: trip.private === 1,
+        Description: trip.description,
+        TripCategoryId: trip.category_id,
+      },
+      ScoringInformation: {
+        Total: trip.score_total,
+        Speed: trip.score_speed,
+        Maneuver: trip.score_maneuver,
+        Street: trip.score_street,
+        Time: trip.score_time,
+      },
+    }
+  })
+
+  app.post('/getDetailedTripPositions', { preHandler: app.requireUser }, async (request) => routeOf(routeInput(await ownTrip(request))))
+
+  app.post('/getTripPositions', { preHandler: app.requireUser }, async (request) =>
+    routeOf(routeInput(await ownTrip(request))).flatMap((section) => section.Positions),
+  )
+}

@@ -1,0 +1,77 @@
+import { createRequire } from 'node:module'
+import fs from 'node:fs'
+
+export type Ring = Array<[number, number]>
+/** One country: its polygons, each an outer ring followed by its holes (lon, lat). */
+export interface Country {
+  polygons: Ring[][]
+  bbox: [number, number, number, number]
+}
+
+interface Topology {
+  transform?: { scale: [number, number]; translate: [number, number] }
+  arcs: Array<Array<[number, number]>>
+  objects: Record<string, { type: string; geometries: Array<{ type: string; arcs: unknown }> }>
+}
+
+/** Decodes the polygons of one TopoJSON object (quantised, delta-encoded arcs). */
+export function decodeTopology(topology: Topology, objectName: string): Country[] {
+  const { scale, translate } = topology.transform ?? { scale: [1, 1], translate: [0, 0] }
+  const arcs: Ring[] = topology.arcs.map((arc) => {
+    let x = 0
+    let y = 0
+    return arc.map(([dx, dy]) => {
+      if (topology.transform) {
+        x += dx
+        y += dy
+      } else {
+        x = dx
+        y = dy
+      }
+      return [x * scale[0] + translate[0], y * scale[1] + translate[1]] as [number, number]
+    })
+  })
+  const ring = (indices: number[]): Ring => {
+    const points: Ring = []
+    for (const index of indices) {
+      const arc = index < 0 ? [...arcs[~index]].reverse() : arcs[index]
+      points.push(...(points.length ? arc.slice(1) : arc))
+    }
+    return points
+  }
+  const countries: Country[] = []
+  for (const geometry of topology.objects[objectName]?.geometries ?? []) {
+    const polygons =
+      geometry.type === 'Polygon'
+        ? [(geometry.arcs as number[][]).map(ring)]
+        : geometry.type === 'MultiPolygon'
+          ? (geometry.arcs as number[][][]).map((polygon) => polygon.map(ring))
+          : []
+    if (!polygons.length) continue
+    const bbox: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity]
+    for (const polygon of polygons)
+      for (const [lng, lat] of polygon[0] ?? []) {
+        bbox[0] = Math.min(bbox[0], lng)
+        bbox[1] = Math.min(bbox[1], lat)
+        bbox[2] = Math.max(bbox[2], lng)
+        bbox[3] = Math.max(bbox[3], lat)
+      }
+    countries.push({ polygons, bbox })
+  }
+  return countries
+}
+
+let cached: Country[] | null | undefined
+
+/** Natural Earth countries from the world-atlas package; null when it is not installed. */
+export function loadCountries(): Country[] | null {
+  if (cached !== undefined) return cached
+  try {
+    const require = createRequire(import.meta.url)
+    const file = require.resolve('world-atlas/countries-50m.json')
+    cached = decodeTopology(JSON.parse(fs.readFileSync(file, 'utf8')) as Topology, 'countries')
+  } catch {
+    cached = null
+  }
+  return cached
+}

@@ -1,0 +1,133 @@
+import { PLACES, REGIONS, place } from '../trips/places'
+import { loadCountries, type Country, type Ring } from './geodata'
+import { encodePng } from './png'
+
+export type Scheme = 'normal.day' | 'satellite.day'
+const SIZE = 256
+
+type Rgb = [number, number, number]
+const LOOKS: Record<Scheme, { sea: Rgb; land: Rgb; border: Rgb; road: Rgb; roadEdge: Rgb; town: Rgb }> = {
+  'normal.day': { sea: [170, 211, 223], land: [242, 239, 233], border: [156, 136, 160], road: [252, 214, 164], roadEdge: [214, 160, 90], town: [225, 205, 200] },
+  'satellite.day': { sea: [16, 38, 64], land: [58, 74, 46], border: [214, 200, 120], road: [200, 190, 170], roadEdge: [90, 86, 74], town: [118, 110, 98] },
+}
+
+/** Web Mercator: lon/lat to global pixel coordinates at a zoom level. */
+export function project(lng: number, lat: number, z: number): [number, number] {
+  const scale = SIZE * 2 ** z
+  const clamped = Math.max(-85.0511, Math.min(85.0511, lat))
+  const sin = Math.sin((clamped * Math.PI) / 180)
+  return [((lng + 180) / 360) * scale, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale]
+}
+
+function unproject(px: number, py: number, z: number): [number, number] {
+  const scale = SIZE * 2 ** z
+  const lng = (px / scale) * 360 - 180
+  const n = Math.PI - (2 * Math.PI * py) / scale
+  return [lng, (180 / Math.PI) * Math.atan(Math.sinh(n))]
+}
+
+class Canvas {
+  readonly pixels = new Uint8Array(SIZE * SIZE * 3)
+  constructor(colour: Rgb) {
+    for (let i = 0; i < SIZE * SIZE; i++) this.pixels.set(colour, i * 3)
+  }
+  set(x: number, y: number, colour: Rgb) {
+    if (x < 0 || y < 0 || x >= SIZE || y >= SIZE) return
+    this.pixels.set(colour, (y * SIZE + x) * 3)
+  }
+  /** Even-odd scanline fill of rings given in tile pixels. */
+  fill(rings: Ring[], colour: Rgb) {
+    for (let y = 0; y < SIZE; y++) {
+      const cy = y + 0.5
+      const crossings: number[] = []
+      for (const ring of rings)
+        for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+          const [x1, y1] = ring[j]
+          const [x2, y2] = ring[i]
+          if (y1 <= cy !== y2 <= cy) crossings.push(x1 + ((cy - y1) / (y2 - y1)) * (x2 - x1))
+        }
+      crossings.sort((a, b) => a - b)
+      for (let k = 0; k + 1 < crossings.length; k += 2) {
+        const from = Math.max(0, Math.ceil(crossings[k] - 0.5))
+        const to = Math.min(SIZE - 1, Math.floor(crossings[k + 1] - 0.5))
+        for (let x = from; x <= to; x++) this.pixels.set(colour, (y * SIZE + x) * 3)
+      }
+    }
+  }
+  line(x1: number, y1: number, x2: number, y2: number, width: number, colour: Rgb) {
+    const steps = Math.ceil(Math.max(Math.abs(x2 - x1), Math.abs(y2 - y1)))
+    if (steps > 20000) return
+    const r = Math.max(0, (width - 1) / 2)
+    for (let s = 0; s <= steps; s++) {
+      const x = x1 + ((x2 - x1) * s) / Math.max(1, steps)
+      const y = y1 + ((y2 - y1) * s) / Math.max(1, steps)
+      if (x < -width || y < -width || x > SIZE + width || y > SIZE + width) continue
+      for (let dx = -Math.ceil(r); dx <= Math.ceil(r); dx++)
+        for (let dy = -Math.ceil(r); dy <= Math.ceil(r); dy++) if (dx * dx + dy * dy <= r * r + 0.5) this.set(Math.round(x + dx), Math.round(y + dy), colour)
+    }
+  }
+  disc(cx: number, cy: number, radius: number, colour: Rgb) {
+    for (let y = Math.floor(cy - radius); y <= cy + radius; y++)
+      for (let x = Math.floor(cx - radius); x <= cx + radius; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= radius * radius) this.set(x, y, colour)
+  }
+}
+
+/** The road network the demo trips drive on: every region's home linked to the places around it. */
+const ROADS: Array<[[number, number], [number, number]]> = REGIONS.flatMap((region) => {
+  const home = place(region.home)
+  return region.around.map((name) => {
+    const other = place(name)
+    return [
+      [home.lng, home.lat],
+      [other.lng, other.lat],
+    ] as [[number, number], [number, number]]
+  })
+})
+
+function intersects(country: Country, west: number, south: number, east: number, north: number): boolean {
+  const [w, s, e, n] = country.bbox
+  return !(e < west || w > east || n < south || s > north)
+}
+
+/** Renders one 256-pixel tile from open country data and the demo road network. */
+export function renderTile(z: number, x: number, y: number, scheme: Scheme): Buffer {
+  const look = LOOKS[scheme]
+  const countries = loadCountries()
+  const canvas = new Canvas(countries ? look.sea : look.land)
+  const originX = x * SIZE
+  const originY = y * SIZE
+  const toTile = ([lng, lat]: [number, number]): [number, number] => {
+    const [px, py] = project(lng, lat, z)
+    return [px - originX, py - originY]
+  }
+  const [west, north] = unproject(originX - 4, originY - 4, z)
+  const [east, south] = unproject(originX + SIZE + 4, originY + SIZE + 4, z)
+
+  const visible = (countries ?? []).filter((country) => intersects(country, west, south, east, north))
+  for (const country of visible) for (const polygon of country.polygons) canvas.fill(polygon.map((ring) => ring.map(toTile)), look.land)
+  const borderWidth = z >= 8 ? 2 : 1
+  for (const country of visible)
+    for (const polygon of country.polygons)
+      for (const ring of polygon) {
+        const points = ring.map(toTile)
+        for (let i = 1; i < points.length; i++) canvas.line(points[i - 1][0], points[i - 1][1], points[i][0], points[i][1], borderWidth, look.border)
+      }
+
+  if (z >= 5) {
+    const width = Math.max(1, Math.min(12, z - 4))
+    for (const [a, b] of ROADS) {
+      const [x1, y1] = toTile(a)
+      const [x2, y2] = toTile(b)
+      canvas.line(x1, y1, x2, y2, width + 2, look.roadEdge)
+      canvas.line(x1, y1, x2, y2, width, look.road)
+    }
+    const radius = Math.max(2, Math.min(120, 2 ** (z - 6) * 2))
+    for (const town of PLACES) {
+      const [tx, ty] = toTile([town.lng, town.lat])
+      if (tx < -radius || ty < -radius || tx > SIZE + radius || ty > SIZE + radius) continue
+      canvas.disc(tx, ty, radius, look.town)
+      canvas.disc(tx, ty, Math.max(1.5, radius / 4), look.roadEdge)
+    }
+  }
+  return encodePng(SIZE, SIZE, canvas.pixels)
+}
