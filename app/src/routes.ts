@@ -35,7 +35,7 @@ export const routes: RouteRecordRaw[] = [
     component: placeholder,
     meta: screen('Meine Autos'),
   },
-  { name: 'dashboard', path: '/dashboard', component: placeholder, meta: screen('Übersicht') },
+  { name: 'dashboard', path: '/dashboard', component: () => import('./modules/dashboard/DashboardScreen.vue'), meta: screen('Übersicht') },
   { name: 'discount', path: '/discount', component: placeholder, meta: detail('Rabatt') },
   {
     name: 'gasstations',
@@ -97,7 +97,7 @@ export const routes: RouteRecordRaw[] = [
     component: placeholder,
     meta: detail('Telefonnummern'),
   },
-  { name: 'rides', path: '/rides', component: placeholder, meta: screen('Meine Fahrten') },
+  { name: 'rides', path: '/rides', component: () => import('./modules/rides/RidesScreen.vue'), meta: screen('Meine Fahrten') },
   {
     name: 'rides-export',
     path: '/rides/export',
