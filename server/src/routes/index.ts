@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { scoringRoutes } from './scoring'
+import { onboardingRoutes } from './onboarding'
 import { tokenRoutes } from './token'
 import { tripRoutes } from './trip'
 import { userRoutes } from './user'
@@ -14,6 +15,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) =
   app.decorate('requireUser', app.createRequireUser({ demoOnly: demo }))
   await app.register(tokenRoutes, { demo })
   await app.register(userRoutes, { prefix: '/api/user' })
+  await app.register(onboardingRoutes, { prefix: '/api/onboarding' })
   await app.register(tripRoutes, { prefix: '/api/trip' })
   await app.register(scoringRoutes, { prefix: '/api/ostrelScoring' })
 }
