@@ -83,4 +83,16 @@ export class AccountsRepository {
       return spent.account_id
     })
   }
+
+  async updateContactFields(
+    accountId: number,
+    fields: Partial<Pick<Account, 'display_name' | 'contact_number'>>,
+  ): Promise<void> {
+    if (Object.keys(fields).length === 0) return
+    await this.db.updateTable('accounts').set(fields).where('id', '=', accountId).execute()
+  }
+
+  async setPasswordHash(accountId: number, passwordHash: string): Promise<void> {
+    await this.db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute()
+  }
 }

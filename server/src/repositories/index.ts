@@ -1,7 +1,10 @@
 import type { Config } from '../config'
 import type { Db } from '../db/database'
 import { AccountsRepository } from './accounts'
+import { ImagesRepository } from './images'
 import { SessionsRepository } from './sessions'
+import { SharingRepository } from './sharing'
+import { VehiclesRepository } from './vehicles'
 import { TripsRepository } from './trips'
 
 export interface Repositories {
@@ -14,6 +17,9 @@ export function createRepositories(db: Db, config: Config): Repositories {
   return {
     accounts: new AccountsRepository(db, config),
     sessions: new SessionsRepository(db, config),
+    vehicles: new VehiclesRepository(db, config),
+    images: new ImagesRepository(db, config),
+    sharing: new SharingRepository(db, config),
     trips: new TripsRepository(db, () => config.now()),
   }
 }

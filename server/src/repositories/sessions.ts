@@ -145,6 +145,24 @@ export class SessionsRepository {
       .execute()
   }
 
+  /** Ends every sign-in of the account except the one the given refresh token belongs to. */
+  async revokeOthersForAccount(accountId: number, keepRefreshToken: string): Promise<void> {
+    const keep = await this.db
+      .selectFrom('refresh_tokens as r')
+      .innerJoin('session_chains as c', 'c.id', 'r.chain_id')
+      .select('c.id')
+      .where('r.token_hash', '=', hashToken(keepRefreshToken))
+      .where('c.account_id', '=', accountId)
+      .executeTakeFirst()
+    let query = this.db
+      .updateTable('session_chains')
+      .set({ revoked_at: this.config.now() })
+      .where('account_id', '=', accountId)
+      .where('revoked_at', 'is', null)
+    if (keep) query = query.where('id', '!=', keep.id)
+    await query.execute()
+  }
+
   async countFailures(accountKey: string): Promise<number> {
     const since = this.config.now() - this.config.loginWindowSeconds * 1000
     const row = await this.db

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { imageRoutes } from './image'
+import { sharingRoutes } from './sharing'
 import { scoringRoutes } from './scoring'
 import { onboardingRoutes } from './onboarding'
 import { tokenRoutes } from './token'
 import { tripRoutes } from './trip'
 import { userRoutes } from './user'
+import { vehicleRoutes } from './vehicle'
 
 export interface ApiOptions {
   /** The public demo base: only the demo account may sign in or call it. */
@@ -18,4 +21,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) =
   await app.register(onboardingRoutes, { prefix: '/api/onboarding' })
   await app.register(tripRoutes, { prefix: '/api/trip' })
   await app.register(scoringRoutes, { prefix: '/api/ostrelScoring' })
+  await app.register(vehicleRoutes, { prefix: '/api/vehicle' })
+  await app.register(imageRoutes, { prefix: '/api/image' })
+  await app.register(sharingRoutes, { prefix: '/api/sharing' })
 }

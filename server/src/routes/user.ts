@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { hashPassword, isStrongPassword } from '../auth/passwords'
+import { hashPassword, isStrongPassword, verifyPassword } from '../auth/passwords'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import type { Account } from '../repositories/accounts'
 
@@ -10,6 +10,19 @@ const CheckTokenRequest = z.object({ PasswordToken: z.string().min(1).max(200) }
 const ResetRequest = z.object({
   Password: z.string().max(256),
   PasswordToken: z.string().min(1).max(200),
+})
+
+const DisplayNameRequest = z.object({ DisplayName: z.string().trim().min(1).max(50) })
+const ContactNumberRequest = z.object({
+  ContactNumber: z
+    .string()
+    .trim()
+    .regex(/^(\+?[0-9][0-9 ()/-]{3,29})?$/),
+})
+const PasswordRequest = z.object({
+  OldPassword: z.string().min(1).max(256),
+  NewPassword: z.string().max(256),
+  RefreshToken: z.string().max(200).nullish(),
 })
 
 const replies = {
@@ -32,6 +45,16 @@ const replies = {
     StatusTitle: 'Passwort geändert',
     StatusText:
       'Ihr Passwort wurde geändert. Sie können sich jetzt mit dem neuen Passwort anmelden.',
+  },
+  displayNameSaved: { StatusTitle: 'Gespeichert', StatusText: 'Ihr Anzeigename wurde geändert.' },
+  contactNumberSaved: { StatusTitle: 'Gespeichert', StatusText: 'Ihre Telefonnummer wurde geändert.' },
+  wrongOldPassword: {
+    StatusTitle: 'Passwort nicht geändert',
+    StatusText: 'Das bisherige Passwort ist nicht korrekt.',
+  },
+  ownPasswordChanged: {
+    StatusTitle: 'Passwort geändert',
+    StatusText: 'Ihr Passwort wurde geändert. Auf anderen Geräten müssen Sie sich neu anmelden.',
   },
 } satisfies Record<string, StatusTexts>
 
@@ -85,6 +108,31 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         StatusText: 'Das Konto gibt es nicht mehr.',
       })
     return toUserData(account)
+  })
+
+  app.post('/updateDisplayName', { preHandler: app.requireUser }, async (request) => {
+    const { DisplayName } = parseBody(DisplayNameRequest, request.body)
+    await repos.accounts.updateContactFields(request.user, { display_name: DisplayName })
+    return replies.displayNameSaved
+  })
+
+  app.post('/updateContactNumber', { preHandler: app.requireUser }, async (request) => {
+    const { ContactNumber } = parseBody(ContactNumberRequest, request.body)
+    await repos.accounts.updateContactFields(request.user, { contact_number: ContactNumber })
+    return replies.contactNumberSaved
+  })
+
+  app.post('/updatePassword', { preHandler: app.requireUser }, async (request) => {
+    const { OldPassword, NewPassword, RefreshToken } = parseBody(PasswordRequest, request.body)
+    const account = await repos.accounts.findById(request.user)
+    if (!account || !(await verifyPassword(OldPassword, account.password_hash))) {
+      throw new HttpProblem(400, replies.wrongOldPassword)
+    }
+    if (!isStrongPassword(NewPassword)) throw new HttpProblem(400, replies.weakPassword)
+    await repos.accounts.setPasswordHash(account.id, await hashPassword(NewPassword, config.passwordHashCost))
+    // The device that changed the password stays signed in; every other sign-in ends.
+    await repos.sessions.revokeOthersForAccount(account.id, RefreshToken ?? '')
+    return replies.ownPasswordChanged
   })
 
   app.post('/logout', async (request) => {

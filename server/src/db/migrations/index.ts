@@ -1,12 +1,18 @@
 import type { Migration, MigrationProvider } from 'kysely'
 import * as m001 from './001_accounts'
 import * as m002 from './002_sessions'
+import * as m003 from './003_vehicles'
+import * as m004 from './004_images'
+import * as m005 from './005_sharing'
 import * as m010 from './010_trips'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
   '001_accounts': m001,
   '002_sessions': m002,
+  '003_vehicles': m003,
+  '004_images': m004,
+  '005_sharing': m005,
   '010_trips': m010,
 }
 

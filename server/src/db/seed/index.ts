@@ -1,7 +1,10 @@
 import type { Config } from '../../config'
 import type { Db } from '../database'
 import { seedAccounts } from './accounts'
+import { seedImages } from './images'
 import { randomFor, type Random } from './random'
+import { seedSharing } from './sharing'
+import { seedVehicles } from './vehicles'
 
 export interface SeedContext {
   db: Db
@@ -14,7 +17,7 @@ export interface SeedContext {
 type Seed = (ctx: SeedContext) => Promise<void>
 
 // In order: each area may rely on the ones above it.
-const seeds: Seed[] = [seedAccounts]
+const seeds: Seed[] = [seedAccounts, seedVehicles, seedImages, seedSharing]
 
 export async function seedDatabase(db: Db, config: Config): Promise<void> {
   await db.transaction().execute(async (trx) => {

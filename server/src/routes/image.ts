@@ -1,0 +1,127 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
+import type { PictureOwner } from '../repositories/images'
+import { Id, notFoundProblem } from './ids'
+
+/** Prepared pictures are 300 × 300 PNGs of a few hundred kilobytes at most. */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
+
+const VehicleRequest = z.object({ VehicleId: Id })
+const FriendRequest = z.object({ UserId: Id, FriendshipId: Id })
+
+const replies = {
+  saved: { StatusTitle: 'Bild gespeichert', StatusText: 'Ihr Bild wurde gespeichert.' },
+  deleted: { StatusTitle: 'Bild gelöscht', StatusText: 'Das Bild wurde gelöscht.' },
+  noFile: { StatusTitle: 'Kein Bild', StatusText: 'Bitte wählen Sie ein Bild aus.' },
+  wrongType: { StatusTitle: 'Ungültiges Bild', StatusText: 'Bitte verwenden Sie ein Bild im Format PNG oder JPEG.' },
+  tooLarge: { StatusTitle: 'Bild zu groß', StatusText: 'Ein Bild darf höchstens 2 MB groß sein.' },
+} satisfies Record<string, StatusTexts>
+
+/** The media type by the file's first bytes, not by what the client claims. */
+export function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
+  return undefined
+}
+
+/** Reads all parts first: their order is the client's choice. */
+async function readUpload(request: FastifyRequest): Promise<{ fields: Record<string, string>; image?: Buffer }> {
+  if (!request.isMultipart()) throw new HttpProblem(400, replies.noFile)
+  const fields: Record<string, string> = {}
+  let image: Buffer | undefined
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        if (part.fieldname === 'Image') image = bytes
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpProblem(413, replies.tooLarge)
+    // Too many parts or a broken body: nothing usable was sent.
+    throw new HttpProblem(400, replies.noFile)
+  }
+  return { fields, image }
+}
+
+function checkedPicture(image: Buffer | undefined): { type: string; bytes: Buffer } {
+  if (!image || image.length === 0) throw new HttpProblem(400, replies.noFile)
+  const type = pictureType(image)
+  if (!type) throw new HttpProblem(400, replies.wrongType)
+  return { type, bytes: image }
+}
+
+export const imageRoutes: FastifyPluginAsync = async (app) => {
+  const { repos } = app
+  app.addHook('preHandler', app.requireUser)
+
+  const send = async (owner: PictureOwner) => {
+    const picture = await repos.images.get(owner)
+    if (!picture) throw notFoundProblem('picture')
+    return picture
+  }
+
+  /** Own vehicles, and partners' vehicles shared with the caller. */
+  const visibleVehicle = async (accountId: number, vehicleId: number) => {
+    if (await repos.vehicles.findOwned(accountId, vehicleId)) return
+    if (await repos.sharing.isSharedWith(vehicleId, accountId)) return
+    throw notFoundProblem('vehicle')
+  }
+
+  const ownVehicle = async (accountId: number, vehicleId: number) => {
+    if (!(await repos.vehicles.findOwned(accountId, vehicleId))) throw notFoundProblem('vehicle')
+  }
+
+  app.get('/getUserImage', async (request, reply) => {
+    reply.type('text/plain; charset=utf-8')
+    return send({ kind: 'user', id: request.user })
+  })
+
+  app.post('/getVehicleImage', async (request, reply) => {
+    const { VehicleId } = parseBody(VehicleRequest, request.body)
+    await visibleVehicle(request.user, VehicleId)
+    reply.type('text/plain; charset=utf-8')
+    return send({ kind: 'vehicle', id: VehicleId })
+  })
+
+  app.post('/getFriendImage', async (request, reply) => {
+    const { UserId, FriendshipId } = parseBody(FriendRequest, request.body)
+    const friendship = await repos.sharing.findFor(FriendshipId, request.user, 'active')
+    const partner = friendship && (friendship.inviter_id === request.user ? friendship.invitee_id : friendship.inviter_id)
+    if (partner !== UserId) throw notFoundProblem('friendship')
+    reply.type('text/plain; charset=utf-8')
+    return send({ kind: 'user', id: UserId })
+  })
+
+  app.post('/uploadUserFile', async (request) => {
+    const { image } = await readUpload(request)
+    const picture = checkedPicture(image)
+    await repos.images.put({ kind: 'user', id: request.user }, picture.type, picture.bytes)
+    return replies.saved
+  })
+
+  app.post('/uploadVehicleFile', async (request) => {
+    const { fields, image } = await readUpload(request)
+    const { VehicleId } = parseBody(VehicleRequest, { VehicleId: fields.VehicleId })
+    await ownVehicle(request.user, VehicleId)
+    const picture = checkedPicture(image)
+    await repos.images.put({ kind: 'vehicle', id: VehicleId }, picture.type, picture.bytes)
+    return replies.saved
+  })
+
+  app.get('/deleteUserImage', async (request) => {
+    if (!(await repos.images.remove({ kind: 'user', id: request.user }))) throw notFoundProblem('picture')
+    return replies.deleted
+  })
+
+  app.post('/deleteVehicleImage', async (request) => {
+    const { VehicleId } = parseBody(VehicleRequest, request.body)
+    await ownVehicle(request.user, VehicleId)
+    if (!(await repos.images.remove({ kind: 'vehicle', id: VehicleId }))) throw notFoundProblem('picture')
+    return replies.deleted
+  })
+}

@@ -1,0 +1,90 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { z } from 'zod'
+import { parseBody, type StatusTexts } from '../http/replies'
+import { FUEL_TYPES } from '../repositories/vehicles'
+import { Id, notFoundProblem } from './ids'
+
+const PHONE = /^\+?[0-9][0-9 ()/-]{3,29}$/
+const text = (max: number) => z.string().trim().max(max)
+
+const VehicleData = z.object({
+  VehicleId: Id,
+  DisplayName: text(50).min(1).optional(),
+  FuelType: z.enum(FUEL_TYPES).optional(),
+})
+
+const EmergencyContact = z.object({ Name: text(100), Value: z.string().trim().regex(PHONE) })
+const TheftContact = z.discriminatedUnion('Type', [
+  z.object({ Type: z.literal('Phone'), Value: z.string().trim().regex(PHONE) }),
+  z.object({ Type: z.literal('Email'), Value: z.email().max(320) }),
+])
+const ContactData = z.object({
+  VehicleId: Id,
+  EmergencyContacts: z.array(EmergencyContact).max(3).optional(),
+  TheftContacts: z.array(TheftContact).max(2).optional(),
+})
+
+const TheftProtection = z.object({
+  VehicleId: Id,
+  TheftState: z.boolean(),
+  Radius: z.number().int().min(50).max(99000).nullable().optional(),
+})
+
+const Incognito = z.object({ VehicleId: Id, State: z.boolean() })
+
+const replies = {
+  dataSaved: { StatusTitle: 'Gespeichert', StatusText: 'Die Fahrzeugdaten wurden gespeichert.' },
+  contactsSaved: { StatusTitle: 'Gespeichert', StatusText: 'Die Kontakte für dieses Fahrzeug wurden gespeichert.' },
+  theftOn: { StatusTitle: 'Diebstahlschutz aktiviert', StatusText: 'Sie werden benachrichtigt, sobald Ihr Fahrzeug den geschützten Bereich verlässt.' },
+  theftOff: { StatusTitle: 'Diebstahlschutz deaktiviert', StatusText: 'Der Diebstahlschutz für dieses Fahrzeug ist ausgeschaltet.' },
+  noPosition: { StatusTitle: 'Kein Standort', StatusText: 'Für dieses Fahrzeug ist noch kein Standort bekannt. Der Diebstahlschutz kann erst danach aktiviert werden.' },
+  incognitoOn: { StatusTitle: 'Sharing pausiert', StatusText: 'Ihre Sharing-Partner sehen vorerst keine neuen Daten dieses Fahrzeugs.' },
+  incognitoOff: { StatusTitle: 'Sharing fortgesetzt', StatusText: 'Ihre Sharing-Partner sehen wieder die aktuellen Daten dieses Fahrzeugs.' },
+} satisfies Record<string, StatusTexts>
+
+export const vehicleRoutes: FastifyPluginAsync = async (app) => {
+  const { repos } = app
+  app.addHook('preHandler', app.requireUser)
+
+  const ownVehicle = async (accountId: number, vehicleId: number) => {
+    const vehicle = await repos.vehicles.findOwned(accountId, vehicleId)
+    if (!vehicle) throw notFoundProblem('vehicle')
+    return vehicle
+  }
+
+  app.get('/getVehicles', async (request) => {
+    const rows = await repos.vehicles.listForAccount(request.user)
+    return rows.map((row) => repos.vehicles.toWire(row))
+  })
+
+  app.post('/updateVehicleData', async (request) => {
+    const body = parseBody(VehicleData, request.body)
+    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    await repos.vehicles.updateData(vehicle.id, { displayName: body.DisplayName, fuelType: body.FuelType })
+    return replies.dataSaved
+  })
+
+  app.post('/updateContactData', async (request) => {
+    const body = parseBody(ContactData, request.body)
+    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    await repos.vehicles.updateContacts(vehicle.id, { emergency: body.EmergencyContacts, theft: body.TheftContacts })
+    return replies.contactsSaved
+  })
+
+  app.post('/setTheftProtection', async (request, reply) => {
+    const body = parseBody(TheftProtection, request.body)
+    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    if (body.TheftState && (vehicle.lat === null || vehicle.lng === null)) {
+      return reply.code(400).send(replies.noPosition)
+    }
+    await repos.vehicles.setTheftProtection(vehicle, body.TheftState, body.Radius ?? null)
+    return body.TheftState ? replies.theftOn : replies.theftOff
+  })
+
+  app.post('/setIncognitoState', async (request) => {
+    const body = parseBody(Incognito, request.body)
+    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    await repos.vehicles.setIncognito(vehicle, body.State)
+    return body.State ? replies.incognitoOn : replies.incognitoOff
+  })
+}
