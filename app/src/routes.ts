@@ -36,7 +36,7 @@ export const routes: RouteRecordRaw[] = [
     meta: screen('Meine Autos'),
   },
   { name: 'dashboard', path: '/dashboard', component: () => import('./modules/dashboard/DashboardScreen.vue'), meta: screen('Übersicht') },
-  { name: 'discount', path: '/discount', component: placeholder, meta: detail('Rabatt') },
+  { name: 'discount', path: '/discount', component: () => import('./modules/discount/DiscountScreen.vue'), meta: detail('Rabatt') },
   {
     name: 'gasstations',
     path: '/gasstations',
@@ -101,16 +101,16 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'rides-export',
     path: '/rides/export',
-    component: placeholder,
+    component: () => import('./modules/rides/RidesExportScreen.vue'),
     meta: detail('Logbuch exportieren'),
   },
   {
     name: 'rides-detail',
     path: '/rides/:rideId',
-    component: placeholder,
+    component: () => import('./modules/rides/RidesDetailScreen.vue'),
     meta: detail('Fahrtdetails'),
   },
-  { name: 'score', path: '/score/:scoringType', component: placeholder, meta: detail('Bewertung') },
+  { name: 'score', path: '/score/:scoringType', component: () => import('./modules/score/ScoreScreen.vue'), meta: detail('Bewertung') },
   { name: 'settings', path: '/settings', component: () => import('./modules/settings/SettingsScreen.vue'), meta: screen('Einstellungen') },
   { name: 'sharing', path: '/sharing', component: placeholder, meta: screen('Freunde') },
   {

@@ -59,7 +59,7 @@ export interface TripDetails {
   TripId: string
   VehicleId: number
   Private?: boolean
-  Description?: string
+  Description?: string | null
   TripCategoryId?: number | null
 }
 

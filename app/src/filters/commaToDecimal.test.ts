@@ -1,0 +1,35 @@
+import { describe, expect, test } from 'vitest'
+import { commaToDecimal, distanceText } from './commaToDecimal'
+
+describe('commaToDecimal', () => {
+  test.each`
+    input          | shown
+    ${'12.35'}     | ${'12,35'}
+    ${'1,234.50'}  | ${'1.234,50'}
+    ${'1,234,567.89'} | ${'1.234.567,89'}
+    ${'1.234,50'}  | ${'1.234,50'}
+    ${'12,35'}     | ${'12,35'}
+    ${'0.00'}      | ${'0,00'}
+    ${12.345}      | ${'12,35'}
+    ${1234.5}      | ${'1.234,50'}
+    ${''}          | ${''}
+    ${null}        | ${''}
+    ${undefined}   | ${''}
+  `('$input gives "$shown"', ({ input, shown }) => {
+    expect(commaToDecimal(input)).toBe(shown)
+  })
+})
+
+describe('distance text', () => {
+  test.each`
+    distance     | shown
+    ${12.345}    | ${'12,35 km'}
+    ${1234.5}    | ${'1.234,50 km'}
+    ${0}         | ${'0,00 km'}
+    ${null}      | ${'km'}
+    ${undefined} | ${'km'}
+    ${NaN}       | ${'km'}
+  `('$distance shows "$shown"', ({ distance, shown }) => {
+    expect(distanceText(distance)).toBe(shown)
+  })
+})

@@ -1,0 +1,168 @@
+import { markRaw, reactive } from 'vue'
+import { dateAsUTC } from '../../filters/dateAsUTC'
+import type { EventBus } from '../../services/events'
+import type { DetailedTripInformation, RidesService, TripCategory, TripDetails } from '../../services/RidesService'
+import { subscribe, type CurrentVehicleSource, type ScreenVehicle } from '../partials/vehicleSources'
+import { planRoute, type RoutePlan } from './RidesDetailRoute'
+import { anchorName } from './RidesController'
+
+export const NO_CATEGORY = 'Keine Fahrtkategorie'
+
+export interface CategoryChoice {
+  TripCategoryId: number | null
+  CategoryName: string
+}
+
+/** The save body as the form builds it; the three user fields appear once loaded or chosen. */
+export type DetailsForm = Partial<Pick<TripDetails, 'Private' | 'Description' | 'TripCategoryId'>>
+
+export type BackTarget = { name: 'rides'; hash: string } | { name: 'dashboard' }
+
+export interface RidesDetailControllerDeps {
+  rides: Pick<
+    RidesService,
+    'getTripDetailsForId' | 'getDetailedTripPositionsForId' | 'getTripCategories' | 'saveTripDetailsForId'
+  >
+  vehicles: CurrentVehicleSource
+  events: EventBus
+  /** The time-span text of a duration in seconds ("1 Std. 15 Min"). */
+  formatDuration: (seconds: number) => string
+  /** Name of the route the last navigation left. */
+  lastStateName: () => string
+}
+
+/** Back from a trip: to the list at this trip when coming from a trips screen, else the dashboard. */
+export function backTarget(lastStateName: string, tripId: string): BackTarget {
+  return lastStateName.includes('rides') ? { name: 'rides', hash: '#' + anchorName(tripId) } : { name: 'dashboard' }
+}
+
+/** Duration of a trip in seconds, whatever the order of start and end. */
+export function tripSeconds(trip: DetailedTripInformation | undefined): number | undefined {
+  const start = dateAsUTC(trip?.TripInformation?.TripStart)
+  const end = dateAsUTC(trip?.TripInformation?.TripEnd)
+  if (!start || !end) return undefined
+  return Math.abs(end.getTime() - start.getTime()) / 1000
+}
+
+/** State and operations of the trip detail. */
+export class RidesDetailController {
+  readonly state = reactive({
+    tripId: '',
+    vehicle: undefined as ScreenVehicle | undefined,
+    trip: undefined as DetailedTripInformation | undefined,
+    durationText: '',
+    form: {} as DetailsForm,
+    categories: [] as CategoryChoice[],
+    /** Raw: a route of tens of thousands of positions must not become reactive. */
+    route: undefined as RoutePlan | undefined,
+    routeBusy: null as Promise<unknown> | null,
+    formBusy: null as Promise<unknown> | null,
+  })
+  private stopEvents: (() => void) | undefined
+
+  constructor(private readonly deps: RidesDetailControllerDeps) {}
+
+  start(tripId: string | undefined): Promise<void> {
+    this.state.tripId = tripId ?? ''
+    if (!this.state.tripId) return Promise.resolve()
+    this.stopEvents = subscribe(this.deps.events, {
+      currentVehicleChanged: () => {
+        this.state.vehicle = this.deps.vehicles.currentVehicle
+        void this.load()
+      },
+    })
+    this.state.vehicle = this.deps.vehicles.currentVehicle
+    return this.load()
+  }
+
+  dispose(): void {
+    this.stopEvents?.()
+    this.stopEvents = undefined
+  }
+
+  /** Details and route start at once; the form is filled once, when details and categories are in. */
+  async load(): Promise<void> {
+    const vehicle = this.state.vehicle
+    if (!vehicle || !this.state.tripId) return
+    await Promise.all([this.loadDetails(vehicle), this.loadRoute(vehicle)])
+  }
+
+  get backTarget(): BackTarget {
+    return backTarget(this.deps.lastStateName(), this.state.tripId)
+  }
+
+  /** The selection's value; null stands for "Keine Fahrtkategorie". */
+  get categoryId(): number | null {
+    return this.state.form.TripCategoryId ?? null
+  }
+
+  set categoryId(id: number | null) {
+    this.state.form.TripCategoryId = id
+  }
+
+  async save(): Promise<void> {
+    const vehicle = this.state.vehicle
+    if (!vehicle || !this.state.tripId) return
+    const details: TripDetails = { ...this.state.form, TripId: this.state.tripId, VehicleId: vehicle.VehicleId }
+    const pending = this.deps.rides.saveTripDetailsForId(details)
+    this.state.formBusy = pending
+    try {
+      await pending
+    } catch {
+      // The standard call has told the user; the input stays for another try.
+    } finally {
+      if (this.state.formBusy === pending) this.state.formBusy = null
+    }
+  }
+
+  private async loadDetails(vehicle: ScreenVehicle): Promise<void> {
+    let trip: DetailedTripInformation
+    try {
+      trip = await this.deps.rides.getTripDetailsForId(this.state.tripId, vehicle.VehicleId)
+    } catch {
+      return
+    }
+    this.state.trip = trip
+    const seconds = tripSeconds(trip)
+    this.state.durationText = seconds === undefined ? '' : this.deps.formatDuration(seconds)
+    if (this.state.form.Private !== undefined) return
+    const request = this.deps.rides.getTripCategories()
+    this.state.formBusy = request
+    let categories: TripCategory[]
+    try {
+      categories = await request
+    } catch {
+      return
+    } finally {
+      if (this.state.formBusy === request) this.state.formBusy = null
+    }
+    this.state.categories = [
+      ...(Array.isArray(categories) ? categories : []).map((category) => ({
+        TripCategoryId: category.TripCategoryId ?? null,
+        CategoryName: category.CategoryName,
+      })),
+      { TripCategoryId: null, CategoryName: NO_CATEGORY },
+    ]
+    // A second loading that arrived meanwhile, or the user's own choice, wins over this one.
+    if (this.state.form.Private !== undefined) return
+    const info = trip?.TripInformation
+    Object.assign(this.state.form, {
+      Private: info?.Private === true,
+      Description: info?.Description ?? null,
+      TripCategoryId: info?.TripCategoryId ?? null,
+    })
+  }
+
+  private async loadRoute(vehicle: ScreenVehicle): Promise<void> {
+    const request = this.deps.rides.getDetailedTripPositionsForId(this.state.tripId, vehicle.VehicleId)
+    this.state.routeBusy = request
+    try {
+      const sections = await request
+      this.state.route = markRaw(planRoute(sections))
+    } catch {
+      // The map keeps its initial view.
+    } finally {
+      if (this.state.routeBusy === request) this.state.routeBusy = null
+    }
+  }
+}

@@ -1,0 +1,61 @@
+import type { TripSection } from '../../services/RidesService'
+
+export const ROUTE_COLOURS = { fix: '#60859d', noFix: '#73c8ff' } as const
+
+export type LatLng = [number, number]
+
+export interface RouteLine {
+  /** "Route" + the section's index in the reply. */
+  key: string
+  points: LatLng[]
+  hasGpsFix: boolean
+  colour: string
+}
+
+export interface RoutePlan {
+  lines: RouteLine[]
+  /** Set when the trip holds more than one position in all. */
+  start?: LatLng
+  end?: LatLng
+  /** South-west and north-east corner of all positions; set with start and end. */
+  bounds?: [LatLng, LatLng]
+}
+
+/**
+ * What the map draws for a route reply: one line per section of two or more positions; markers
+ * and the view over all positions, single-position sections included.
+ */
+export function planRoute(sections: TripSection[] | null | undefined): RoutePlan {
+  const lines: RouteLine[] = []
+  let count = 0
+  let first: LatLng | undefined
+  let last: LatLng | undefined
+  let south = Infinity
+  let west = Infinity
+  let north = -Infinity
+  let east = -Infinity
+  ;(Array.isArray(sections) ? sections : []).forEach((section, index) => {
+    const positions = Array.isArray(section?.Positions) ? section.Positions : []
+    const points: LatLng[] = new Array(positions.length)
+    for (let i = 0; i < positions.length; i++) {
+      const lat = positions[i].Latitude
+      const lng = positions[i].Longitude
+      points[i] = [lat, lng]
+      if (lat < south) south = lat
+      if (lat > north) north = lat
+      if (lng < west) west = lng
+      if (lng > east) east = lng
+    }
+    if (points.length) {
+      first ??= points[0]
+      last = points[points.length - 1]
+      count += points.length
+    }
+    if (points.length > 1) {
+      const hasGpsFix = section.HasGpsFix === true
+      lines.push({ key: 'Route' + index, points, hasGpsFix, colour: hasGpsFix ? ROUTE_COLOURS.fix : ROUTE_COLOURS.noFix })
+    }
+  })
+  if (count < 2 || !first || !last) return { lines }
+  return { lines, start: first, end: last, bounds: [[south, west], [north, east]] }
+}
