@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { PHONE, launchBrowser, newPage, signIn, startServer, type TestServer } from './support'
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+describe('settings screen', () => {
+  test('switching online stores the choices; offline the checkbox goes back with two toasts', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    await page.goto(`${server.portal}#/settings`)
+    const saveLogin = page.getByRole('checkbox', { name: 'Anmeldung speichern' })
+    const location = page.getByRole('checkbox', { name: 'Standortdaten freigeben' })
+    await page.getByText('App-Version: 1.5.3').waitFor()
+    await expect(saveLogin.isChecked()).resolves.toBe(false)
+    await expect(location.isChecked()).resolves.toBe(true)
+
+    const refresh = page.waitForRequest(
+      (request) => request.url().endsWith('/token') && request.postData()?.includes('grant_type=refresh_token') === true,
+    )
+    await saveLogin.check()
+    const body = new URLSearchParams((await refresh).postData() ?? '')
+    expect(body.get('remember_login')).toBe('true')
+    await page.getByText('Anmeldeart erfolgreich geändert').waitFor()
+    await expect(page.evaluate(() => localStorage.getItem('SaveLogin'))).resolves.toBe('true')
+
+    await location.uncheck()
+    await page.getByText('Standortdatenfreigabe erfolgreich geändert').waitFor()
+    await expect(page.evaluate(() => localStorage.getItem('allowLocationServices'))).resolves.toBe('false')
+    await page.screenshot({ path: '/tmp/settings-phone.png', fullPage: true })
+
+    await page.context().setOffline(true)
+    await saveLogin.uncheck()
+    await page.getByText('Keine Internetverbindung.').first().waitFor()
+    await page.getByText('Anmeldeart ändern fehlgeschlagen').waitFor()
+    await expect(saveLogin.isChecked()).resolves.toBe(true)
+    await expect(page.evaluate(() => localStorage.getItem('SaveLogin'))).resolves.toBe('true')
+
+    // The position setting is local and works offline too.
+    await location.check()
+    await page.getByText('Standortdatenfreigabe erfolgreich geändert').first().waitFor()
+    await expect(page.evaluate(() => localStorage.getItem('allowLocationServices'))).resolves.toBe('true')
+    await page.context().setOffline(false)
+
+    // Chromium reports the refused offline request itself; nothing else may show up.
+    expect(page.consoleErrors.filter((text) => !text.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
+  })
+
+  test('the choices survive a reload', async () => {
+    const page = await newPage(browser)
+    await signIn(page, server)
+    await page.goto(`${server.portal}#/settings`)
+    await page.getByRole('checkbox', { name: 'Standortdaten freigeben' }).uncheck()
+    await page.reload()
+    await page.getByText('App-Version: 1.5.3').waitFor()
+    await expect(page.getByRole('checkbox', { name: 'Standortdaten freigeben' }).isChecked()).resolves.toBe(false)
+  })
+})
