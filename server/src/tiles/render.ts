@@ -7,7 +7,7 @@ const SIZE = 256
 
 type Rgb = [number, number, number]
 const LOOKS: Record<Scheme, { sea: Rgb; land: Rgb; border: Rgb; road: Rgb; roadEdge: Rgb; town: Rgb }> = {
-  'normal.day': { sea: [170, 211, 223], land: [242, 239, 233], border: [156, 136, 160], road: [252, 214, 164], roadEdge: [214, 160, 90], town: [225, 205, 200] },
+  'normal.day': { sea: [170, 211, 223], land: [242, 239, 233], border: [156, 136, 160], road: [252, 214, 164], roadEdge: [214, 160, 90], town: [236, 226, 218] },
   'satellite.day': { sea: [16, 38, 64], land: [58, 74, 46], border: [214, 200, 120], road: [200, 190, 170], roadEdge: [90, 86, 74], town: [118, 110, 98] },
 }
 
@@ -121,7 +121,7 @@ export function renderTile(z: number, x: number, y: number, scheme: Scheme): Buf
       canvas.line(x1, y1, x2, y2, width + 2, look.roadEdge)
       canvas.line(x1, y1, x2, y2, width, look.road)
     }
-    const radius = Math.max(2, Math.min(120, 2 ** (z - 6) * 2))
+    const radius = Math.max(2, Math.min(60, 2 ** (z - 6) * 2))
     for (const town of PLACES) {
       const [tx, ty] = toTile([town.lng, town.lat])
       if (tx < -radius || ty < -radius || tx > SIZE + radius || ty > SIZE + radius) continue

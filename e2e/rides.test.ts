@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPage, PHONE, signIn, startServer, type TestServer } from './support'
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+type Day = { Date: string; Trips: Array<{ TripId: number; Private: boolean; Description: string | null; TotalScore: number | null }> }
+
+const two = (n: number) => String(n).padStart(2, '0')
+const shortDate = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${two(d.getFullYear() % 100)}`
+const calendarDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+/** "Now" in the browser's zone, Europe/Berlin. */
+async function berlinNow(page: Page): Promise<Date> {
+  const parts = await page.evaluate(() => {
+    const now = new Date()
+    return [now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes()]
+  })
+  return new Date(parts[0], parts[1], parts[2], parts[3], parts[4])
+}
+
+async function openList(page: Page): Promise<Day[]> {
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getTrips') && r.request().postDataJSON().From !== undefined)
+  await page.getByRole('link', { name: 'Alle Fahrten' }).click()
+  await page.waitForURL(/#\/rides$/)
+  return (await reply).json()
+}
+
+function entry(page: Page, tripId: number) {
+  return page.locator(`#ride${tripId} + a.trip-entry`)
+}
+
+describe('trip list', () => {
+  test('opens on the last seven days; badges show business trips and notes', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    const requestSeen = page.waitForRequest((r) => r.url().endsWith('/api/trip/getTrips') && r.postDataJSON().From !== undefined)
+    const days = await openList(page)
+    const now = await berlinNow(page)
+    const weekAgo = new Date(now)
+    weekAgo.setDate(now.getDate() - 7)
+    expect((await requestSeen).postDataJSON()).toMatchObject({ From: calendarDay(weekAgo), To: calendarDay(now) })
+    expect(await page.getByRole('button', { name: /^Startdatum/ }).innerText()).toBe(shortDate(weekAgo))
+    expect(await page.getByRole('button', { name: /^Enddatum/ }).innerText()).toBe(shortDate(now))
+
+    expect(days.length).toBeGreaterThan(2)
+    await expect.poll(() => page.locator('.rides__day').count()).toBe(days.length)
+    const trips = days.flatMap((day) => day.Trips)
+    expect(await page.locator('a.trip-entry').count()).toBe(trips.length)
+    for (const trip of trips.slice(0, 12)) {
+      const badge = entry(page, trip.TripId).getByTestId('trip-badge')
+      expect(await badge.getAttribute('class')).toContain(trip.Private ? 'trip-badge' : 'trip-badge--business')
+      if (trip.Private) expect(await badge.getAttribute('class')).not.toContain('business')
+      expect(await badge.textContent()).toBe(typeof trip.TotalScore === 'number' ? String(Math.round(trip.TotalScore * 100)) : '-')
+      expect(await entry(page, trip.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(trip.Description === null ? 0 : 1)
+    }
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('picking a start day reloads the wider range; an empty note still shows the pencil', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    await openList(page)
+    const now = await berlinNow(page)
+    const startButton = page.getByRole('button', { name: /^Startdatum/ })
+    await startButton.click()
+    const picker = page.getByTestId('start-picker')
+    await picker.getByRole('option', { name: String(now.getFullYear() - 1), exact: true }).click()
+    await picker.getByRole('option').first().click() // January
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getTrips'))
+    await picker.locator('.dp--cell-inner:not(.dp--cell-offset)').getByText('1', { exact: true }).first().click()
+    const response = await reply
+    expect(response.request().postDataJSON().From).toBe(`${now.getFullYear() - 1}-01-01`)
+    expect(await picker.count()).toBe(0)
+    expect(await startButton.innerText()).toBe(`01.01.${two((now.getFullYear() - 1) % 100)}`)
+    // The next touch opens the picker again.
+    await startButton.click()
+    expect(await picker.count()).toBe(1)
+    await startButton.click()
+
+    const trips = ((await response.json()) as Day[]).flatMap((day) => day.Trips)
+    const emptyNote = trips.find((trip) => trip.Description === '')
+    const noNote = trips.find((trip) => trip.Description === null)
+    expect(emptyNote && noNote).toBeTruthy()
+    await expect.poll(() => page.locator('a.trip-entry').count()).toBe(trips.length)
+    expect(await entry(page, emptyNote!.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(1)
+    expect(await entry(page, noNote!.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(0)
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('back from a trip detail, the list scrolls that trip under the header', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    const days = await openList(page)
+    const target = days.flatMap((day) => day.Trips)[8]
+    await entry(page, target.TripId).click()
+    await page.waitForURL(new RegExp(`#/rides/${target.TripId}$`))
+    await page.waitForLoadState('networkidle')
+    // The detail screen is checked by its own tests; here only the way back counts.
+    expect(page.consoleErrors.filter((text) => !/404|^undefined$/.test(text))).toEqual([])
+    page.consoleErrors.length = 0
+    // The detail's back link leads to the list with the trip's anchor.
+    await page.evaluate((id) => (window.location.hash = `#/rides#ride${id}`), target.TripId)
+    await expect
+      .poll(async () => {
+        const box = await entry(page, target.TripId).boundingBox()
+        return box ? Math.round(box.y) : -1
+      })
+      .toBe(55)
+    const header = await page.locator('.app-header').boundingBox()
+    expect(header!.y + header!.height).toBeLessThanOrEqual(56)
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+})
