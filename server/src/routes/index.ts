@@ -5,6 +5,9 @@ import { scoringRoutes } from './scoring'
 import { onboardingRoutes } from './onboarding'
 import { tokenRoutes } from './token'
 import { tripRoutes } from './trip'
+import { tripCategoryRoutes } from './tripCategory'
+import { tripDetailsRoutes } from './tripDetails'
+import { logbookRoutes } from './logbook'
 import { userRoutes } from './user'
 import { vehicleRoutes } from './vehicle'
 
@@ -20,6 +23,9 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) =
   await app.register(userRoutes, { prefix: '/api/user' })
   await app.register(onboardingRoutes, { prefix: '/api/onboarding' })
   await app.register(tripRoutes, { prefix: '/api/trip' })
+  await app.register(tripDetailsRoutes, { prefix: '/api/trip' })
+  await app.register(logbookRoutes, { prefix: '/api/trip' })
+  await app.register(tripCategoryRoutes, { prefix: '/api/tripCategory' })
   await app.register(scoringRoutes, { prefix: '/api/ostrelScoring' })
   await app.register(vehicleRoutes, { prefix: '/api/vehicle' })
   await app.register(imageRoutes, { prefix: '/api/image' })

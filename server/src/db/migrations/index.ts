@@ -5,6 +5,7 @@ import * as m003 from './003_vehicles'
 import * as m004 from './004_images'
 import * as m005 from './005_sharing'
 import * as m010 from './010_trips'
+import * as m020 from './020_trip_categories'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '004_images': m004,
   '005_sharing': m005,
   '010_trips': m010,
+  '020_trip_categories': m020,
 }
 
 export const migrationProvider: MigrationProvider = {

@@ -4,6 +4,7 @@ import { seedAccounts } from './accounts'
 import { seedImages } from './images'
 import { randomFor, type Random } from './random'
 import { seedSharing } from './sharing'
+import { seedTripCategories } from './tripCategories'
 import { seedVehicles } from './vehicles'
 
 export interface SeedContext {
@@ -17,7 +18,7 @@ export interface SeedContext {
 type Seed = (ctx: SeedContext) => Promise<void>
 
 // In order: each area may rely on the ones above it.
-const seeds: Seed[] = [seedAccounts, seedVehicles, seedImages, seedSharing]
+const seeds: Seed[] = [seedAccounts, seedVehicles, seedImages, seedSharing, seedTripCategories]
 
 export async function seedDatabase(db: Db, config: Config): Promise<void> {
   await db.transaction().execute(async (trx) => {

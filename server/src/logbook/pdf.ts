@@ -1,0 +1,137 @@
+import PDFDocument from 'pdfkit'
+import { berlinDateTime, decimalComma, germanDay, hoursMinutes, tripType, type LogbookEntry, type LogbookHead } from './entries'
+
+interface Column {
+  title: string
+  width: number
+  align?: 'left' | 'right'
+  /** Text that may wrap onto further lines. */
+  wraps?: boolean
+  cell(entry: LogbookEntry, index: number): string
+}
+
+const COLUMNS: Column[] = [
+  { title: 'Nr.', width: 28, align: 'right', cell: (_entry, index) => String(index + 1) },
+  { title: 'Start', width: 76, cell: (entry) => berlinDateTime(entry.startAt) },
+  { title: 'Ziel', width: 76, cell: (entry) => berlinDateTime(entry.endAt) },
+  { title: 'Startadresse', width: 168, wraps: true, cell: (entry) => entry.startAddress },
+  { title: 'Zieladresse', width: 168, wraps: true, cell: (entry) => entry.endAddress },
+  { title: 'km', width: 52, align: 'right', cell: (entry) => decimalComma(entry.distanceKm, 2) },
+  { title: 'Dauer', width: 48, align: 'right', cell: (entry) => hoursMinutes(entry.startAt, entry.endAt) },
+  { title: 'Ø km/h', width: 40, align: 'right', cell: (entry) => decimalComma(entry.avgSpeed, 1) },
+  { title: 'Max km/h', width: 50, align: 'right', cell: (entry) => decimalComma(entry.maxSpeed, 1) },
+  { title: 'Fahrttyp', width: 64, cell: (entry) => tripType(entry) },
+]
+
+const MARGIN = 36
+const FONT_SIZE = 8
+const PAD = 3
+const LINE = 11
+const GREY = '#f1f2f4'
+const SLATE = '#3a3f44'
+
+// The built-in fonts cover Windows-1252 only; anything else would come out as stray glyphs.
+const WIN_ANSI_EXTRA = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ'
+function printable(text: string): string {
+  return [...text.normalize('NFC')]
+    .map((char) => {
+      const code = char.codePointAt(0) ?? 0
+      if (code < 0x20) return ' '
+      return code <= 0xff || WIN_ANSI_EXTRA.includes(char) ? char : '?'
+    })
+    .join('')
+}
+
+export interface PdfOptions {
+  /** Compressed content streams (the default); tests read the text of uncompressed ones. */
+  compress?: boolean
+  now?: number
+}
+
+/** The logbook as a PDF table of A4 landscape pages, with header, summary and page numbers. */
+export function logbookPdf(head: LogbookHead, entries: LogbookEntry[], options: PdfOptions = {}): Promise<Buffer> {
+  const doc = new PDFDocument({
+    size: 'A4',
+    layout: 'landscape',
+    margin: MARGIN,
+    bufferPages: true,
+    compress: options.compress ?? true,
+    info: { Title: `Logbuch ${printable(head.vehicleName)}`, Author: 'Ostrel Telematik', CreationDate: new Date(options.now ?? Date.now()) },
+  })
+  const chunks: Buffer[] = []
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk))
+    doc.on('end', () => resolve(Buffer.concat(chunks)))
+    doc.on('error', reject)
+  })
+
+  const bottom = doc.page.height - MARGIN - 14
+  const tableWidth = COLUMNS.reduce((sum, column) => sum + column.width, 0)
+
+  doc.font('Helvetica-Bold').fontSize(16).fillColor(SLATE).text('Logbuch', MARGIN, MARGIN)
+  doc.font('Helvetica').fontSize(10).fillColor('black')
+  doc.text(`${printable(head.vehicleName)}${head.licencePlate ? ` (${printable(head.licencePlate)})` : ''}`)
+  doc.text(`Zeitraum: ${germanDay(head.from)} bis ${germanDay(head.to)}`)
+  const total = entries.reduce((sum, entry) => sum + entry.distanceKm, 0)
+  const business = entries.filter((entry) => !entry.private).reduce((sum, entry) => sum + entry.distanceKm, 0)
+  doc.text(
+    `${entries.length} Fahrten, ${decimalComma(total, 2)} km gesamt, davon ${decimalComma(business, 2)} km geschäftlich und ${decimalComma(total - business, 2)} km privat`,
+  )
+  doc.fontSize(8).fillColor('#53606a').text('Dieses Logbuch ist kein vom Finanzamt anerkanntes Fahrtenbuch. Zeiten in deutscher Ortszeit.')
+  let y = doc.y + 10
+
+  const headerRow = () => {
+    doc.rect(MARGIN, y, tableWidth, LINE + 2 * PAD).fill(SLATE)
+    doc.font('Helvetica-Bold').fontSize(FONT_SIZE).fillColor('white')
+    let x = MARGIN
+    for (const column of COLUMNS) {
+      doc.text(column.title, x + PAD, y + PAD, { width: column.width - 2 * PAD, align: column.align ?? 'left', lineBreak: false })
+      x += column.width
+    }
+    y += LINE + 2 * PAD
+    doc.font('Helvetica').fillColor('black')
+  }
+
+  headerRow()
+  if (entries.length === 0) {
+    doc.text('Keine Fahrten in diesem Zeitraum.', MARGIN + PAD, y + PAD)
+  }
+  entries.forEach((entry, index) => {
+    const cells = COLUMNS.map((column) => printable(column.cell(entry, index)))
+    const height =
+      Math.max(
+        LINE,
+        ...COLUMNS.map((column, i) => (column.wraps ? doc.heightOfString(cells[i], { width: column.width - 2 * PAD }) : LINE)),
+      ) +
+      2 * PAD
+    if (y + height > bottom) {
+      doc.addPage()
+      y = MARGIN
+      headerRow()
+    }
+    if (index % 2 === 1) doc.rect(MARGIN, y, tableWidth, height).fill(GREY).fillColor('black')
+    let x = MARGIN
+    COLUMNS.forEach((column, i) => {
+      doc.text(cells[i], x + PAD, y + PAD, {
+        width: column.width - 2 * PAD,
+        align: column.align ?? 'left',
+        lineBreak: column.wraps === true,
+      })
+      x += column.width
+    })
+    y += height
+  })
+
+  const range = doc.bufferedPageRange()
+  for (let page = range.start; page < range.start + range.count; page++) {
+    doc.switchToPage(page)
+    doc.font('Helvetica').fontSize(8).fillColor('#53606a')
+    doc.text(`Seite ${page + 1} von ${range.count}`, MARGIN, doc.page.height - MARGIN - 8, {
+      width: tableWidth,
+      align: 'right',
+      lineBreak: false,
+    })
+  }
+  doc.end()
+  return done
+}

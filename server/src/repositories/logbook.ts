@@ -1,0 +1,29 @@
+import type { Db } from '../db/database'
+import type { TripsRepository } from './trips'
+import type { TripCategoriesRepository } from './tripCategories'
+import { toEntries, type LogbookEntry } from '../logbook/entries'
+import './vehicles'
+
+/** Reads what a logbook export holds: the vehicle and its trips of a period, with category names. */
+export class LogbookRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly trips: TripsRepository,
+    private readonly categories: TripCategoriesRepository,
+  ) {}
+
+  /** The vehicle when it belongs to the account, else undefined. */
+  vehicle(accountId: number, vehicleId: number) {
+    return this.db
+      .selectFrom('vehicles')
+      .select(['id', 'display_name', 'licence_plate'])
+      .where('id', '=', vehicleId)
+      .where('account_id', '=', accountId)
+      .executeTakeFirst()
+  }
+
+  async entries(accountId: number, vehicleId: number, from: string, to: string): Promise<LogbookEntry[]> {
+    const [rows, categories] = await Promise.all([this.trips.inDays(vehicleId, from, to), this.categories.list(accountId)])
+    return toEntries(rows, new Map(categories.map((category) => [category.id, category.name])))
+  }
+}

@@ -1,0 +1,52 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { z } from 'zod'
+import { HttpProblem, parseBody } from '../http/replies'
+import { TripCategoriesRepository } from '../repositories/tripCategories'
+import { TripDetailsRepository } from '../repositories/tripDetails'
+import { Id } from './ids'
+import { notFound } from './trip'
+
+export const DESCRIPTION_MAX = 1000
+
+const SaveRequest = z.object({
+  TripId: Id,
+  VehicleId: Id,
+  Private: z.boolean().optional(),
+  Description: z.string().max(DESCRIPTION_MAX).nullable().optional(),
+  TripCategoryId: Id.nullable().optional(),
+})
+
+export const tripDetailsTexts = {
+  saved: { StatusTitle: 'Gespeichert', StatusText: 'Ihre Angaben zur Fahrt wurden gespeichert.' },
+  noCategory: { StatusTitle: 'Nicht gefunden', StatusText: 'Diese Fahrtkategorie gibt es nicht.' },
+  descriptionTooLong: {
+    StatusTitle: 'Ungültige Anfrage',
+    StatusText: `Die Beschreibung darf höchstens ${DESCRIPTION_MAX} Zeichen lang sein.`,
+  },
+}
+
+/** saveTripDetails: the user's marks on one of their own trips. */
+export const tripDetailsRoutes: FastifyPluginAsync = async (app) => {
+  const { repos } = app
+  const details = new TripDetailsRepository(app.db)
+  const categories = new TripCategoriesRepository(app.db, () => app.config.now())
+
+  app.post('/saveTripDetails', { preHandler: app.requireUser }, async (request) => {
+    const raw = request.body as { Description?: unknown } | undefined
+    if (typeof raw?.Description === 'string' && raw.Description.length > DESCRIPTION_MAX) {
+      throw new HttpProblem(400, tripDetailsTexts.descriptionTooLong)
+    }
+    const body = parseBody(SaveRequest, request.body)
+    if ((await repos.trips.ownerOf(body.VehicleId)) !== request.user) throw new HttpProblem(404, notFound.vehicle)
+    if (!(await repos.trips.find(body.VehicleId, body.TripId))) throw new HttpProblem(404, notFound.trip)
+    if (body.TripCategoryId !== undefined && body.TripCategoryId !== null) {
+      if (!(await categories.find(request.user, body.TripCategoryId))) throw new HttpProblem(404, tripDetailsTexts.noCategory)
+    }
+    await details.save(body.VehicleId, body.TripId, {
+      private: body.Private,
+      description: body.Description,
+      categoryId: body.TripCategoryId,
+    })
+    return tripDetailsTexts.saved
+  })
+}
