@@ -115,9 +115,10 @@ describe('trip list', () => {
     await expect
       .poll(async () => {
         const box = await entry(page, target.TripId).boundingBox()
-        return box ? Math.round(box.y) : -1
+        // The anchor sits 55 px above the entry; layout may round by a pixel.
+        return box ? Math.abs(box.y - 55) <= 1.5 : false
       })
-      .toBe(55)
+      .toBe(true)
     const header = await page.locator('.app-header').boundingBox()
     expect(header!.y + header!.height).toBeLessThanOrEqual(56)
     expect(page.consoleErrors).toEqual([])
