@@ -40,7 +40,8 @@ describe('settings screen', () => {
     await page.screenshot({ path: '/tmp/settings-phone.png', fullPage: true })
 
     await page.context().setOffline(true)
-    await saveLogin.uncheck()
+    // A plain click: the checkbox may already be back before a state check could see it change.
+    await saveLogin.click()
     await page.getByText('Keine Internetverbindung.').first().waitFor()
     await page.getByText('Anmeldeart ändern fehlgeschlagen').waitFor()
     await expect(saveLogin.isChecked()).resolves.toBe(true)
