@@ -4,7 +4,16 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { DESKTOP, ROOT, launchBrowser, newPage, signIn, startServer, type TestServer } from '../e2e/support'
+import { measureRideList } from './bench/rideList'
+import {
+  DESKTOP,
+  ROOT,
+  launchBrowser,
+  newPage,
+  signIn,
+  startServer,
+  type TestServer,
+} from '../e2e/support'
 
 const DIST = join(ROOT, 'app/dist')
 
@@ -44,10 +53,19 @@ async function main() {
       ['/rides', ''],
     ] as const) {
       const cold = await newPage(browser, DESKTOP)
-      await cold.context().addInitScript(copyStorage(await page.evaluate(() => ({ ...localStorage }))))
+      await cold
+        .context()
+        .addInitScript(copyStorage(await page.evaluate(() => ({ ...localStorage }))))
       const bytes = await routeBytes(cold, server, route)
-      console.log(`${route}, JS+CSS gzip on a cold load: ${kb(bytes)}${budget ? ` (budget ${budget})` : ''}`)
+      console.log(
+        `${route}, JS+CSS gzip on a cold load: ${kb(bytes)}${budget ? ` (budget ${budget})` : ''}`,
+      )
     }
+
+    const rides = await measureRideList(browser, server)
+    console.log(
+      `trip list, a year (${rides.trips} trips on ${rides.days} days): ${rides.renderMs.toFixed(0)} ms to draw (budget 300 ms), ${rides.domNodes} DOM nodes`,
+    )
   } finally {
     await browser.close()
     await server.stop()
