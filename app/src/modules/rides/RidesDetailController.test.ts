@@ -204,3 +204,17 @@ describe('duration and back navigation', () => {
     expect(backTarget(last, '1234')).toEqual(target)
   })
 })
+
+test('opening another trip on the same screen starts from an empty form and ignores late replies', async () => {
+  const { controller, rides } = setup()
+  let answerFirst: (value: DetailedTripInformation) => void = () => {}
+  rides.getTripDetailsForId.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+  const first = controller.start('1')
+  await controller.start('2')
+  controller.state.form.Description = 'Zweite Fahrt'
+  answerFirst(trip({ Description: 'Erste Fahrt', Private: true }))
+  await first
+  expect(controller.state.tripId).toBe('2')
+  expect(controller.state.trip?.TripInformation.Description).toBe('Kundentermin')
+  expect(controller.state.form).toEqual({ Private: false, Description: 'Zweite Fahrt', TripCategoryId: 3 })
+})

@@ -63,6 +63,8 @@ export class RidesDetailController {
   constructor(private readonly deps: RidesDetailControllerDeps) {}
 
   start(tripId: string | undefined): Promise<void> {
+    this.dispose()
+    Object.assign(this.state, { trip: undefined, durationText: '', form: {}, categories: [], route: undefined })
     this.state.tripId = tripId ?? ''
     if (!this.state.tripId) return Promise.resolve()
     this.stopEvents = subscribe(this.deps.events, {
@@ -116,12 +118,15 @@ export class RidesDetailController {
   }
 
   private async loadDetails(vehicle: ScreenVehicle): Promise<void> {
+    const tripId = this.state.tripId
     let trip: DetailedTripInformation
     try {
-      trip = await this.deps.rides.getTripDetailsForId(this.state.tripId, vehicle.VehicleId)
+      trip = await this.deps.rides.getTripDetailsForId(tripId, vehicle.VehicleId)
     } catch {
       return
     }
+    // A reply for a trip no longer shown changes nothing.
+    if (this.state.tripId !== tripId) return
     this.state.trip = trip
     const seconds = tripSeconds(trip)
     this.state.durationText = seconds === undefined ? '' : this.deps.formatDuration(seconds)
@@ -143,6 +148,7 @@ export class RidesDetailController {
       })),
       { TripCategoryId: null, CategoryName: NO_CATEGORY },
     ]
+    if (this.state.tripId !== tripId) return
     // A second loading that arrived meanwhile, or the user's own choice, wins over this one.
     if (this.state.form.Private !== undefined) return
     const info = trip?.TripInformation
@@ -154,11 +160,12 @@ export class RidesDetailController {
   }
 
   private async loadRoute(vehicle: ScreenVehicle): Promise<void> {
-    const request = this.deps.rides.getDetailedTripPositionsForId(this.state.tripId, vehicle.VehicleId)
+    const tripId = this.state.tripId
+    const request = this.deps.rides.getDetailedTripPositionsForId(tripId, vehicle.VehicleId)
     this.state.routeBusy = request
     try {
       const sections = await request
-      this.state.route = markRaw(planRoute(sections))
+      if (this.state.tripId === tripId) this.state.route = markRaw(planRoute(sections))
     } catch {
       // The map keeps its initial view.
     } finally {

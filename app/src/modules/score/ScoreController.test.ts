@@ -86,3 +86,15 @@ describe('ScoreController', () => {
     expect(score.getScoringHistoryForType).toHaveBeenCalledTimes(1)
   })
 })
+
+test('starting another kind drops the former reply, even one that arrives late', async () => {
+  const { controller, score } = setup()
+  let answerTotal: (value: SpecificScoringHistory) => void = () => {}
+  score.getScoringHistoryForType.mockImplementationOnce(() => new Promise((resolve) => (answerTotal = resolve)))
+  const first = controller.start('Total')
+  await controller.start('Speed')
+  answerTotal({ SubScoring: 0.1 })
+  await first
+  expect(controller.state.title).toBe('Tempo im Detail')
+  expect(controller.gaugeValue).toBe('62')
+})

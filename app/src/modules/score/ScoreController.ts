@@ -50,6 +50,8 @@ export class ScoreController {
   constructor(private readonly deps: ScoreControllerDeps) {}
 
   start(kind: string | undefined): Promise<void> {
+    this.dispose()
+    Object.assign(this.state, { kind: '', title: '', description: '', history: undefined })
     if (!kind) return Promise.resolve()
     this.state.kind = kind
     this.state.title = isScoreKind(kind) ? SCORE_TITLES[kind] : ''
@@ -85,7 +87,8 @@ export class ScoreController {
     const vehicle = this.state.vehicle
     if (!vehicle || !this.state.kind) return
     // A kind outside the five is still asked for; the backend answers it.
-    const request = this.deps.score.getScoringHistoryForType(vehicle.VehicleId, this.state.kind as ScoreKind)
+    const kind = this.state.kind
+    const request = this.deps.score.getScoringHistoryForType(vehicle.VehicleId, kind as ScoreKind)
     this.state.busy = request
     let history: SpecificScoringHistory
     try {
@@ -95,6 +98,6 @@ export class ScoreController {
     } finally {
       if (this.state.busy === request) this.state.busy = null
     }
-    if (this.state.vehicle === vehicle) this.state.history = history
+    if (this.state.vehicle === vehicle && this.state.kind === kind) this.state.history = history
   }
 }

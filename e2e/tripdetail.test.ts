@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { DESKTOP, launchBrowser, newPage, PHONE, signIn, startServer, type TestServer } from './support'
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+type Section = { HasGpsFix: boolean; Positions: Array<{ Latitude: number; Longitude: number }> }
+
+/** Calls the API with the page's own session, as the app would. */
+async function api<T>(page: Page, path: string, body: unknown): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('AccessToken'))
+  const reply = await page.request.post(`${server.url}/BrixApi_v3/api/${path}`, {
+    data: body,
+    headers: { authorization: `bearer ${token}` },
+  })
+  expect(reply.status()).toBe(200)
+  return (await reply.json()) as T
+}
+
+const tripIdOf = async (page: Page, entry: ReturnType<Page['locator']>) =>
+  ((await entry.getAttribute('href')) ?? '').replace(/^.*#\/rides\//, '')
+
+const germanKm = (km: number) =>
+  new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(km) + ' km'
+
+/** Page coordinates of a pixel of the route canvas drawn in the given colour. */
+async function pixelOf(page: Page, rgb: [number, number, number]): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((colour) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas')
+    if (!canvas) return null
+    const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    const rect = canvas.getBoundingClientRect()
+    const hits: Array<[number, number]> = []
+    for (let y = 0; y < height; y += 2) {
+      for (let x = 0; x < width; x += 2) {
+        const i = (y * width + x) * 4
+        const close = Math.abs(data[i] - colour[0]) + Math.abs(data[i + 1] - colour[1]) + Math.abs(data[i + 2] - colour[2]) < 24
+        const sx = rect.left + (x * rect.width) / width
+        const sy = rect.top + (y * rect.height) / height
+        // Only what is inside the visible map strip counts.
+        if (close && data[i + 3] > 150 && sx > 60 && sy > 10 && sx < window.innerWidth - 60) hits.push([sx, sy])
+      }
+    }
+    if (!hits.length) return null
+    const [x, y] = hits[Math.floor(hits.length / 2)]
+    return { x, y }
+  }, rgb)
+}
+
+describe('trip detail', () => {
+  test('opens from the list with route, markers, panel and scores; back returns to the list at this trip', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    await page.getByRole('link', { name: 'Alle Fahrten' }).click()
+    const entry = page.locator('.rides__list .trip-entry').nth(2)
+    await entry.waitFor()
+    const tripId = await tripIdOf(page, entry)
+    const detailsReply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getDetailedTripInformation'))
+    const routeReply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getDetailedTripPositions'))
+    await entry.click()
+    await page.waitForURL(new RegExp(`#/rides/${tripId}$`))
+    const details = await (await detailsReply).json()
+    const route = (await (await routeReply).json()) as Section[]
+    expect(route.length).toBeGreaterThan(0)
+
+    const info = details.TripInformation
+    const startDay = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'Europe/Berlin' }).format(new Date(info.TripStart + 'Z'))
+    await expect.poll(() => page.locator('.detail-bar').innerText()).toContain(`Fahrt vom ${startDay}`)
+    expect(await page.getByTestId('distance').textContent()).toBe(germanKm(info.Distance))
+    expect(await page.getByTestId('duration').textContent()).toMatch(/^(\d+ Tage, )?(\d+ Std\. )?\d+ Min$/)
+    const panel = await page.locator('.ride__panel').innerText()
+    for (const text of [info.StartStreet, info.EndStreet, `Ø:`, `${info.AvgSpeed} km/h`, `${info.MaxDrivenSpeed} km/h`]) expect(panel).toContain(text)
+    const score = (value: number | null) => (value === null ? '-' : String(Math.round(value * 100)))
+    await expect.poll(() => page.getByTestId('gauge-number').textContent()).toBe(score(details.ScoringInformation.Total))
+    expect(await page.getByTestId('score-Tempo').textContent()).toBe(score(details.ScoringInformation.Speed))
+
+    // One canvas draws every line; the two waypoints sit on the map.
+    await expect.poll(() => page.locator('.leaflet-overlay-pane canvas').count()).toBe(1)
+    expect(await page.locator('.leaflet-marker-pane .waypoint--pin').allTextContents()).toEqual(['A', 'B'])
+    expect(await page.locator('.leaflet-overlay-pane svg path').count()).toBe(0)
+
+    await page.getByRole('link', { name: /Fahrt vom/ }).click()
+    await page.waitForURL(new RegExp(`#/rides#ride${tripId}$`))
+    await page.locator(`#ride${tripId}`).waitFor({ state: 'attached' })
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('opened from the dashboard, the back arrow returns to the dashboard; the score opens "Total"', async () => {
+    const page = await newPage(browser, DESKTOP)
+    await signIn(page, server)
+    await page.locator('.dashboard__trips .trip-entry').first().click()
+    await page.waitForURL(/#\/rides\/\d+$/)
+    await page.getByRole('link', { name: 'Fahrstil im Detail' }).click()
+    await page.waitForURL(/#\/score\/Total$/)
+    await page.goBack()
+    await page.waitForURL(/#\/rides\/\d+$/)
+    // The route left last is now the score detail: back leads to the dashboard.
+    await page.getByRole('link', { name: /Fahrt vom/ }).click()
+    await page.waitForURL(/#\/dashboard$/)
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('type, category and note are saved and shown after a reload and on the trip list', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    await page.getByRole('link', { name: 'Alle Fahrten' }).click()
+    const entry = page.locator('.rides__list .trip-entry').first()
+    await entry.waitFor()
+    const tripId = await tripIdOf(page, entry)
+    await entry.click()
+    await page.waitForURL(/#\/rides\/\d+$/)
+    const category = page.getByLabel('Fahrtkategorie')
+    await expect.poll(() => category.locator('option').allTextContents()).toEqual(['Arbeitsweg', 'Einkauf', 'Kundentermin', 'Werkstatt', 'Keine Fahrtkategorie'])
+    const wasPrivate = await page.getByLabel('Privat').isChecked()
+    const choice = wasPrivate ? 'Geschäftlich' : 'Privat'
+    await page.getByLabel(choice).check()
+    await category.selectOption({ label: 'Werkstatt' })
+    await page.getByLabel('Beschreibung').fill('Inspektion <b>bei</b> "Autohaus" & Co.')
+    const saved = page.waitForRequest((r) => r.url().endsWith('/api/trip/saveTripDetails'))
+    await page.getByRole('button', { name: 'Speichern' }).click()
+    const body = (await saved).postDataJSON()
+    expect(body).toMatchObject({ TripId: tripId, Private: !wasPrivate, Description: 'Inspektion <b>bei</b> "Autohaus" & Co.' })
+    expect(typeof body.VehicleId).toBe('number')
+    await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').waitFor()
+
+    await page.reload()
+    await expect.poll(() => category.inputValue()).not.toBe('')
+    expect(await category.locator('option:checked').textContent()).toBe('Werkstatt')
+    expect(await page.getByLabel(choice).isChecked()).toBe(true)
+    expect(await page.getByLabel('Beschreibung').inputValue()).toBe('Inspektion <b>bei</b> "Autohaus" & Co.')
+
+    // The list shows the change on its next load: the note's pencil and the badge's look.
+    await page.getByRole('link', { name: /Fahrt vom/ }).click()
+    await page.waitForURL(/#\/(rides#ride\d+|dashboard)$/)
+    await page.goto(`${server.portal}#/rides`)
+    const listed = page.locator(`a[href$="#/rides/${tripId}"]`)
+    await listed.waitFor()
+    expect(await listed.getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(1)
+    const business = (await listed.getByTestId('trip-badge').getAttribute('class'))?.includes('trip-badge--business')
+    expect(business).toBe(wasPrivate)
+
+    // "Keine Fahrtkategorie" sends null and survives a reload too.
+    await listed.click()
+    await expect.poll(() => category.locator('option:checked').textContent()).toBe('Werkstatt')
+    await category.selectOption({ label: 'Keine Fahrtkategorie' })
+    const cleared = page.waitForRequest((r) => r.url().endsWith('/api/trip/saveTripDetails'))
+    await page.getByRole('button', { name: 'Speichern' }).click()
+    expect((await cleared).postDataJSON().TripCategoryId).toBeNull()
+    await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').first().waitFor()
+    await page.reload()
+    await expect.poll(() => page.getByLabel('Beschreibung').inputValue()).not.toBe('')
+    expect(await category.locator('option:checked').textContent()).toBe('Keine Fahrtkategorie')
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('a stretch without GPS fix is drawn lighter and shows "Fehlende GPS-Positionen" on hover and touch', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    const token = await page.evaluate(() => localStorage.getItem('AccessToken'))
+    const vehicles = (await (
+      await page.request.get(`${server.url}/BrixApi_v3/api/vehicle/getVehicles`, { headers: { authorization: `bearer ${token}` } })
+    ).json()) as Array<{ VehicleId: number }>
+    const vehicleId = vehicles[0].VehicleId
+    const days = await api<Array<{ Trips: Array<{ TripId: number }> }>>(page, 'trip/getTrips', { IsLimited: true, TripLimit: 60, VehicleID: vehicleId })
+    let tripId: number | undefined
+    for (const trip of days.flatMap((day) => day.Trips)) {
+      const sections = await api<Section[]>(page, 'trip/getDetailedTripPositions', { TripId: trip.TripId, VehicleID: vehicleId })
+      if (sections.some((section) => !section.HasGpsFix && section.Positions.length > 1)) {
+        tripId = trip.TripId
+        break
+      }
+    }
+    expect(tripId).toBeDefined()
+    await page.goto(`${server.portal}#/rides/${tripId}`)
+    await expect.poll(() => page.locator('.leaflet-marker-pane .waypoint--pin').count()).toBe(2)
+    await page.waitForTimeout(600)
+
+    const light = await pixelOf(page, [0x73, 0xc8, 0xff])
+    const dark = await pixelOf(page, [0x60, 0x85, 0x9d])
+    expect(light).not.toBeNull()
+    expect(dark).not.toBeNull()
+    const card = page.locator('.gps-card')
+
+    await page.mouse.move(dark!.x, dark!.y)
+    await page.waitForTimeout(200)
+    expect(await card.count()).toBe(0)
+
+    await page.mouse.move(light!.x, light!.y)
+    await card.waitFor()
+    expect(await card.textContent()).toBe('Fehlende GPS-Positionen')
+    await card.click()
+    await expect.poll(() => card.count()).toBe(0)
+
+    // A touch (tap) on the light line opens it again; only one card shows.
+    await page.mouse.move(5, 5)
+    await page.mouse.click(light!.x, light!.y)
+    await card.waitFor()
+    expect(await card.count()).toBe(1)
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+})
