@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, test } from 'vitest'
-import { isDecodableSize, orientationTransform, readHeaderSize, squareCrop } from './image'
+import { isDecodableSize, orientationTransform, readHeaderSize, squareCrop, withoutOrientationTag } from './image'
 
 // The shared test data sits beside the repository.
 const shared = (path: string) => new Uint8Array(readFileSync(resolve(process.cwd(), '../shared/data', path)))
@@ -68,5 +68,22 @@ describe('size from the header, before decoding', () => {
     const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
     expect(readHeaderSize(png)).toEqual({ width: 1, height: 1 })
     expect(isDecodableSize({ width: 4000, height: 3000 })).toBe(true)
+  })
+})
+
+describe('neutralising the orientation tag before decoding', () => {
+  test.each([3, 6, 8])('a photo tagged %i is decoded from a copy tagged 1, all else unchanged', async (orientation) => {
+    const exifr = (await import('exifr')).default
+    const original = shared(`exif-orientation/Landscape_${orientation}.jpg`)
+    const copy = withoutOrientationTag(original)!
+    expect(await exifr.orientation(Buffer.from(original))).toBe(orientation)
+    expect(await exifr.orientation(Buffer.from(copy))).toBe(1)
+    expect(copy.length).toBe(original.length)
+    expect(copy.filter((byte, i) => byte !== original[i]).length).toBeLessThanOrEqual(1)
+  })
+
+  test('files without an Exif orientation are left alone', () => {
+    expect(withoutOrientationTag(shared('bad-images/lottapixel.jpg'))).toBeUndefined()
+    expect(withoutOrientationTag(new TextEncoder().encode('kein Bild'))).toBeUndefined()
   })
 })

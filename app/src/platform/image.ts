@@ -171,6 +171,43 @@ export function isDecodableSize(size: Size): boolean {
   )
 }
 
+/**
+ * A copy of a JPEG whose Exif orientation tag says 1, or undefined when it carries none.
+ * Decoders apply the tag by themselves (Chromium even with `imageOrientation: 'none'`); with
+ * the tag neutralised every engine hands out the stored grid, which we then turn once.
+ */
+export function withoutOrientationTag(bytes: Uint8Array): Uint8Array | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  let i = 2
+  while (i + 4 <= bytes.length && bytes[i] === 0xff) {
+    const marker = bytes[i + 1]
+    if (marker === 0xda || marker === 0xd9) return undefined
+    const length = view.getUint16(i + 2)
+    const isExif =
+      marker === 0xe1 && i + 10 <= bytes.length && String.fromCharCode(...bytes.subarray(i + 4, i + 10)) === 'Exif\0\0'
+    if (isExif) {
+      const tiff = i + 10
+      const little = bytes[tiff] === 0x49
+      if (tiff + 8 > bytes.length) return undefined
+      const ifd = tiff + view.getUint32(tiff + 4, little)
+      if (ifd + 2 > bytes.length) return undefined
+      const count = view.getUint16(ifd, little)
+      for (let k = 0; k < count; k++) {
+        const entry = ifd + 2 + k * 12
+        if (entry + 12 > bytes.length) return undefined
+        if (view.getUint16(entry, little) !== 0x0112) continue
+        const copy = bytes.slice()
+        new DataView(copy.buffer).setUint16(entry + 8, 1, little)
+        return copy
+      }
+      return undefined
+    }
+    i += 2 + length
+  }
+  return undefined
+}
+
 export class ImagePreparationError extends Error {}
 
 async function readOrientation(file: Blob): Promise<number | undefined> {
@@ -196,8 +233,11 @@ export async function prepareSquarePicture(file: Blob): Promise<string> {
   if (!isDecodableSize(stored)) throw new ImagePreparationError('picture too large')
 
   const orientation = await readOrientation(file)
-  // 'none' decodes the stored grid: the browser must not turn it, we turn it once below.
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'none' }).catch(() => {
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const neutral = withoutOrientationTag(bytes)
+  const source = neutral ? new Blob([neutral as Uint8Array<ArrayBuffer>], { type: file.type }) : file
+  // The stored grid: the decoder must not turn it, we turn it once below.
+  const bitmap = await createImageBitmap(source, { imageOrientation: 'none' }).catch(() => {
     throw new ImagePreparationError('picture not decodable')
   })
   try {

@@ -1,0 +1,198 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { DEMO, PHONE, ROOT, launchBrowser, newPage, signIn, startServer, type TestServer } from './support'
+
+let server: TestServer
+let browser: Browser
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const vehicleList = (page: Page) => page.locator('#header-vehicle-list')
+const openVehicleList = (page: Page) => page.getByRole('button', { name: 'Fahrzeugliste öffnen' }).click()
+const openMenu = (page: Page) => page.getByRole('button', { name: 'Menü öffnen' }).click()
+
+/** The API as the app calls it, for arranging data the screens of a later step will edit. */
+async function api(account = DEMO) {
+  const token = await fetch(`${server.url}/BrixApi_v3/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      client_id: 'OstrelApp',
+      client_secret: 'Xq7pLm',
+      remember_login: 'false',
+      grant_type: 'password',
+      Password: account.password,
+      UserName: account.email,
+    }),
+  }).then((res) => res.json() as Promise<{ access_token: string }>)
+  return async (path: string, body?: unknown) => {
+    const res = await fetch(`${server.url}/BrixApi_v3/api/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { authorization: `bearer ${token.access_token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return { status: res.status, data: await res.json().catch(() => null) }
+  }
+}
+
+describe('vehicle list under the header', () => {
+  test('shows the current vehicle, switches vehicles and keeps the choice over a reload', async () => {
+    const page = await newPage(browser)
+    await signIn(page, server)
+    await openVehicleList(page)
+    const list = vehicleList(page)
+    await expect.poll(() => list.getByRole('heading').textContent()).toBe('Familienkombi - K-LB 2412')
+    expect(await list.locator('.vehicle-address').innerText()).toBe('Domkloster 4\n50667 Köln')
+    expect(await list.locator('.vehicle-actions button').innerText()).toBe('Diebstahlschutz deakt.')
+    expect(await list.getByRole('link', { name: 'Standort anzeigen' }).count()).toBe(1)
+    expect(await list.getByRole('link', { name: 'Autos bearbeiten' }).count()).toBe(1)
+
+    const entries = list.locator('.vehicle-entries button')
+    expect(await entries.allInnerTexts()).toEqual(['Familienkombi - K-LB 2412', 'Stadtflitzer - K-LB 77', 'Oldtimer - BN-LB 1968H'])
+    expect(await list.locator('[aria-current="true"]').innerText()).toBe('Familienkombi - K-LB 2412')
+    // Pictures from the backend, the car sign where it has none, a lock where protection is on.
+    await expect.poll(() => entries.nth(0).locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    expect(await entries.nth(1).locator('img').count()).toBe(0)
+    expect(await entries.nth(0).getByLabel('Diebstahlschutz aktiv').count()).toBe(1)
+    expect(await entries.nth(1).getByLabel('Diebstahlschutz aktiv').count()).toBe(0)
+
+    await entries.nth(1).click()
+    await expect.poll(() => list.evaluate((el) => el.classList.contains('is-opened'))).toBe(false)
+    await page.reload()
+    await openVehicleList(page)
+    await expect.poll(() => vehicleList(page).getByRole('heading').textContent()).toBe('Stadtflitzer - K-LB 77')
+    expect(await vehicleList(page).locator('.vehicle-entry.is-current').innerText()).toBe('Stadtflitzer - K-LB 77')
+    expect(page.consoleErrors).toEqual([])
+  })
+
+  test('theft protection switched from the header shows its new label once the list is reloaded', async () => {
+    const page = await newPage(browser)
+    await signIn(page, server)
+    await openVehicleList(page)
+    await page.locator('.vehicle-entries button', { hasText: 'Familienkombi' }).click()
+    await openVehicleList(page)
+    await vehicleList(page).getByRole('button', { name: 'Diebstahlschutz deakt.' }).click()
+    await page.getByText('Diebstahlschutz deaktiviert').waitFor()
+    await openVehicleList(page)
+    await expect.poll(() => vehicleList(page).locator('.vehicle-actions button').innerText()).toBe('Diebstahlschutz aktivieren')
+    expect(await vehicleList(page).locator('.vehicle-entries').getByLabel('Diebstahlschutz aktiv').count()).toBe(0)
+    await page.reload()
+    await openVehicleList(page)
+    await expect.poll(() => vehicleList(page).locator('.vehicle-actions button').innerText()).toBe('Diebstahlschutz aktivieren')
+    expect(page.consoleErrors).toEqual([])
+  })
+})
+
+test('the header is gone on a detail route and comes back with the pictures already known', async () => {
+  const page = await newPage(browser)
+  await signIn(page, server)
+  await openVehicleList(page)
+  await vehicleList(page).locator('img').first().waitFor()
+  await page.goto(`${server.portal}#/discount`)
+  await expect.poll(() => page.locator('.app-header').count()).toBe(0)
+  await page.goBack()
+  await page.waitForURL(/#\/dashboard/)
+  await openVehicleList(page)
+  // No new picture request is needed: the rebuilt header takes the cached pictures.
+  expect(await vehicleList(page).locator('.vehicle-entries img').count()).toBe(1)
+  expect(page.consoleErrors).toEqual([])
+})
+
+describe('side menu', () => {
+  const ALWAYS = ['Übersicht', 'Auto finden', 'Meine Fahrten', 'Sharing', 'Tankstelle suchen', 'Mein Profil', 'Einstellungen', 'Services', 'Unwetter']
+
+  test('on a desktop: name, picture placeholder, every entry, the invitation badge, no parking meter or phone box', async () => {
+    const page = await newPage(browser)
+    await signIn(page, server)
+    await openMenu(page)
+    const menu = page.locator('#side-menu')
+    await expect.poll(() => menu.locator('.display-name').textContent()).toBe('Lena B.')
+    expect(await menu.locator('.profile-block img').count()).toBe(0)
+    expect(await menu.locator('.entry-label').allInnerTexts()).toEqual(ALWAYS)
+    await expect.poll(() => menu.locator('.badge').textContent()).toBe('1')
+    expect(await menu.getByText('Wir sind persönlich für Sie da.').count()).toBe(0)
+    expect(await menu.getByRole('button', { name: 'Abmelden' }).isVisible()).toBe(true)
+    await menu.getByRole('link', { name: /Meine Fahrten/ }).click()
+    await page.waitForURL(/#\/rides/)
+    await expect.poll(() => page.evaluate(() => document.body.classList.contains('menu-opened'))).toBe(false)
+    await openMenu(page)
+    await menu.getByRole('link', { name: 'Nutzungsbedingungen' }).click()
+    await page.waitForURL(/#\/tos/)
+    expect(page.consoleErrors).toEqual([])
+  })
+
+  test('on a phone: parking meter entry and the telephone box with the hotline', async () => {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      locale: 'de-DE',
+      timezoneId: 'Europe/Berlin',
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+    })
+    const page = (await context.newPage()) as Page & { consoleErrors: string[] }
+    await signIn(page, server)
+    await openMenu(page)
+    const menu = page.locator('#side-menu')
+    expect(await menu.locator('.entry-label').allInnerTexts()).toEqual([...ALWAYS.slice(0, 5), 'Parkuhr', ...ALWAYS.slice(5)])
+    expect(await menu.locator('.phone-box').innerText()).toContain('Wir sind persönlich für Sie da.\n–  Ihr Ostrel Telematik-Team')
+    expect(await menu.getByRole('button', { name: 'Anrufen' }).isVisible()).toBe(true)
+    expect(await menu.getByText('Mo. - Fr. von 8 - 18 Uhr').isVisible()).toBe(true)
+    await context.close()
+  })
+})
+
+describe('names from outside are shown as plain text', () => {
+  const xss = readFileSync(join(ROOT, '../shared/data/xss/xss-payload-list.txt'), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.includes('<') && line.length <= 50)
+  const naughty = (JSON.parse(readFileSync(join(ROOT, '../shared/data/naughty-strings/blns.json'), 'utf8')) as string[])
+    .map((line) => line.trim())
+    .filter((line) => line.length > 0 && line.length <= 50)
+  const cases = [
+    xss.find((line) => line.includes('onerror'))!,
+    xss.find((line) => line.includes('<script'))!,
+    xss.find((line) => line.toLowerCase().includes('<svg'))!,
+    naughty.find((line) => /[\u202a-\u202e]/.test(line))!,
+    naughty.find((line) => /[\u0590-\u05ff]/.test(line))!,
+    naughty.find((line) => /[\u0300-\u036f]{3}/.test(line))!,
+    naughty.find((line) => line.includes('</'))!,
+  ]
+
+  test.each(cases)('%s', async (name) => {
+    const call = await api()
+    const vehicleId = (await call('vehicle/getVehicles')).data[0].VehicleId
+    expect((await call('user/updateDisplayName', { DisplayName: name })).status).toBe(200)
+    expect((await call('vehicle/updateVehicleData', { VehicleId: vehicleId, DisplayName: name })).status).toBe(200)
+
+    const page = await newPage(browser)
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await signIn(page, server)
+    await openMenu(page)
+    await expect.poll(() => page.locator('#side-menu .display-name').textContent()).toBe(name)
+    await page.getByRole('button', { name: 'Menü schließen' }).click()
+    await openVehicleList(page)
+    const entries = vehicleList(page).locator('.vehicle-entries > li')
+    expect(await entries.first().locator('.vehicle-name').textContent()).toBe(`${name} - K-LB 2412`)
+    // The frame keeps its shape: the same entries, nothing injected into them.
+    expect(await entries.count()).toBe(4)
+    expect(await page.locator('#side-menu .entry').count()).toBe(9)
+    expect(await page.locator('#side-menu .display-name *').count()).toBe(0)
+    expect(await vehicleList(page).locator('.vehicle-name *').count()).toBe(0)
+    expect(await page.locator('script:not([src])').count()).toBe(0)
+    expect(dialogs).toEqual([])
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+})
