@@ -27,7 +27,7 @@ async function api<T>(page: Page, path: string, body: unknown): Promise<T> {
   return (await reply.json()) as T
 }
 
-const tripIdOf = async (page: Page, entry: ReturnType<Page['locator']>) =>
+const tripIdOf = async (entry: ReturnType<Page['locator']>) =>
   ((await entry.getAttribute('href')) ?? '').replace(/^.*#\/rides\//, '')
 
 const germanKm = (km: number) =>
@@ -64,7 +64,7 @@ describe('trip detail', () => {
     await page.getByRole('link', { name: 'Alle Fahrten' }).click()
     const entry = page.locator('.rides__list .trip-entry').nth(2)
     await entry.waitFor()
-    const tripId = await tripIdOf(page, entry)
+    const tripId = await tripIdOf(entry)
     const detailsReply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getDetailedTripInformation'))
     const routeReply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getDetailedTripPositions'))
     await entry.click()
@@ -118,7 +118,7 @@ describe('trip detail', () => {
     await page.getByRole('link', { name: 'Alle Fahrten' }).click()
     const entry = page.locator('.rides__list .trip-entry').first()
     await entry.waitFor()
-    const tripId = await tripIdOf(page, entry)
+    const tripId = await tripIdOf(entry)
     await entry.click()
     await page.waitForURL(/#\/rides\/\d+$/)
     const category = page.getByLabel('Fahrtkategorie')
