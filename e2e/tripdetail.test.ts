@@ -145,9 +145,9 @@ describe('trip detail', () => {
     await page.getByRole('link', { name: /Fahrt vom/ }).click()
     await page.waitForURL(/#\/(rides#ride\d+|dashboard)$/)
     await page.goto(`${server.portal}#/rides`)
-    const listed = page.locator(`a[href$="#/rides/${tripId}"]`)
+    const listed = page.locator(`.rides__list a[href$="#/rides/${tripId}"]`)
     await listed.waitFor()
-    expect(await listed.getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(1)
+    await expect.poll(() => listed.getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(1)
     const business = (await listed.getByTestId('trip-badge').getAttribute('class'))?.includes('trip-badge--business')
     expect(business).toBe(wasPrivate)
 

@@ -17,6 +17,8 @@ export function drawRoute(handle: MapHandle, plan: RoutePlan): () => void {
   const renderer = L.canvas({ padding: 0.3, tolerance: 8 })
   const popup = L.popup({ ...POPUP_OPTIONS, autoPan: false })
   const added: Array<{ remove(): unknown }> = []
+  // The view first: lines added afterwards are projected once, at the final zoom.
+  if (plan.bounds) map.fitBounds(plan.bounds, { padding: [20, 20], animate: false })
 
   for (const line of plan.lines) {
     const polyline = L.polyline(line.points, {
@@ -56,7 +58,6 @@ export function drawRoute(handle: MapHandle, plan: RoutePlan): () => void {
       added.push(marker)
     }
   }
-  if (plan.bounds) map.fitBounds(plan.bounds, { padding: [20, 20] })
 
   return () => {
     map.closePopup(popup)
