@@ -75,6 +75,9 @@ describe('PDF logbook', () => {
     const pdf = await logbookPdf(head, entries, { compress: false })
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-')
     expect(pdf.subarray(-6).toString()).toMatch(/%%EOF/)
+    // A reader finds the cross-reference table where the trailer says it is.
+    const offset = Number(/startxref\s+(\d+)\s+%%EOF\s*$/.exec(pdf.toString('latin1'))?.[1])
+    expect(pdf.subarray(offset, offset + 4).toString()).toBe('xref')
     const text = pdfTextRuns(pdf).join('\n')
     for (const expected of [
       'Logbuch',

@@ -24,7 +24,9 @@ export function nameKey(name: string): string {
   return name.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase('de-DE')
 }
 
-export type CategoryChange = 'ok' | 'duplicate' | 'missing'
+export const CATEGORIES_MAX = 100
+
+export type CategoryChange = 'ok' | 'duplicate' | 'missing' | 'full'
 
 /** A user's own trip categories; every operation is bound to the account. */
 export class TripCategoriesRepository {
@@ -55,6 +57,12 @@ export class TripCategoriesRepository {
   async add(accountId: number, name: string): Promise<CategoryChange> {
     return this.db.transaction().execute(async (trx) => {
       if (await this.taken(trx, accountId, name)) return 'duplicate'
+      const { count } = await trx
+        .selectFrom('trip_categories')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('account_id', '=', accountId)
+        .executeTakeFirstOrThrow()
+      if (Number(count) >= CATEGORIES_MAX) return 'full'
       await trx
         .insertInto('trip_categories')
         .values({ account_id: accountId, name, name_key: nameKey(name), created_at: this.now() })

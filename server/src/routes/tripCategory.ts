@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
-import { CATEGORY_NAME_MAX, TripCategoriesRepository, type CategoryChange } from '../repositories/tripCategories'
+import { CATEGORIES_MAX, CATEGORY_NAME_MAX, TripCategoriesRepository, type CategoryChange } from '../repositories/tripCategories'
 import { Id } from './ids'
 
 export const categoryTexts = {
@@ -15,6 +15,7 @@ export const categoryTexts = {
   },
   duplicate: { StatusTitle: 'Name vergeben', StatusText: 'Eine Fahrtkategorie mit diesem Namen gibt es bereits.' },
   missing: { StatusTitle: 'Nicht gefunden', StatusText: 'Diese Fahrtkategorie gibt es nicht.' },
+  full: { StatusTitle: 'Zu viele Fahrtkategorien', StatusText: `Sie können höchstens ${CATEGORIES_MAX} Fahrtkategorien anlegen.` },
 } satisfies Record<string, StatusTexts>
 
 // Names are one line of visible text; control characters never belong in them.
@@ -37,6 +38,7 @@ const EditBody = IdBody.extend({ CategoryName: z.unknown().optional() })
 function answer(result: CategoryChange, done: StatusTexts): StatusTexts {
   if (result === 'duplicate') throw new HttpProblem(400, categoryTexts.duplicate)
   if (result === 'missing') throw new HttpProblem(404, categoryTexts.missing)
+  if (result === 'full') throw new HttpProblem(400, categoryTexts.full)
   return done
 }
 

@@ -93,6 +93,18 @@ describe('trip categories', () => {
     expect((await categories())[0]).toEqual(arbeitsweg)
   })
 
+  test('an account holds at most 100 categories', async () => {
+    const partnerOwn = (await categories(partnerToken)).length
+    for (let i = partnerOwn; i < 100; i++) expect((await call('tripCategory/addTripCategory', { CategoryName: `Kategorie ${i}` }, partnerToken)).statusCode).toBe(200)
+    const refused = await call('tripCategory/addTripCategory', { CategoryName: 'Eine zu viel' }, partnerToken)
+    expect(refused.statusCode).toBe(400)
+    expect(refused.json().StatusTitle).toBe('Zu viele Fahrtkategorien')
+    expect(await categories(partnerToken)).toHaveLength(100)
+    // Each account counts for itself.
+    expect((await call('tripCategory/addTripCategory', { CategoryName: 'Noch eine' })).statusCode).toBe(200)
+    await call('tripCategory/deleteTripCategory', (await categories()).find((c) => c.CategoryName === 'Noch eine'))
+  })
+
   test('without a session the categories are closed', async () => {
     expect((await t.post('/BrixApi_v3/api/tripCategory/getTripCategories', {})).statusCode).toBe(401)
   })
