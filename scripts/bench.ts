@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
+import { measureLogbookPdf } from './bench/logbookPdf'
 import { measureRideList } from './bench/rideList'
+import { measureTripRoute } from './bench/tripRoute'
 import {
   DESKTOP,
   ROOT,
@@ -66,6 +68,14 @@ async function main() {
     console.log(
       `trip list, a year (${rides.trips} trips on ${rides.days} days): ${rides.renderMs.toFixed(0)} ms to draw (budget 300 ms), ${rides.domNodes} DOM nodes`,
     )
+
+    const route = await measureTripRoute(browser, server)
+    console.log(
+      `trip route, ${route.positions} positions: app ${route.appMs.toFixed(0)} ms, bare Leaflet ${route.bareMs.toFixed(0)} ms, ratio ${(route.appMs / route.bareMs).toFixed(2)} (goal at most 1.5)`,
+    )
+
+    const pdf = await measureLogbookPdf()
+    console.log(`PDF logbook, ${pdf.trips} trips: ${pdf.ms.toFixed(0)} ms, ${kb(pdf.bytes)}`)
   } finally {
     await browser.close()
     await server.stop()
