@@ -101,3 +101,32 @@ describe('401 hold and replay', () => {
     expect(makeBody).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('401 after a completed refresh', () => {
+  test('a request sent with the old token goes again at once with the new one', async () => {
+    let release!: () => void
+    const slowReply = new Promise<void>((resolve) => (release = resolve))
+    const hooks = { loginRequired: vi.fn(), replayRefused: vi.fn() }
+    const interceptor = createAuthInterceptor(hooks)
+    const seen: string[] = []
+    const fetch = async (url: string, init: RequestInit) => {
+      const auth = (init.headers as Record<string, string>).Authorization
+      seen.push(`${url} ${auth}`)
+      if (url === '/slow') await slowReply
+      return new Response('{}', { status: auth === 'bearer new' ? 200 : 401 })
+    }
+    const http = createHttpClient({ fetch: fetch as typeof globalThis.fetch, interceptor })
+    const slow = http(get('/slow'))
+    const fast = http(get('/fast'))
+    await flush()
+    interceptor.confirmLogin(() => ({ Authorization: 'bearer new' }))
+    expect((await fast).status).toBe(200)
+    release()
+    expect((await slow).status).toBe(200)
+    expect(hooks.loginRequired).toHaveBeenCalledTimes(1)
+    expect(seen.filter((line) => line.startsWith('/slow'))).toEqual([
+      '/slow bearer old',
+      '/slow bearer new',
+    ])
+  })
+})

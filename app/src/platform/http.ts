@@ -52,8 +52,9 @@ export function createHttpClient(options: {
   return async (request) => {
     track(1)
     try {
+      const signIns = options.interceptor.signIns
       const reply = await sendOnce(request)
-      return await options.interceptor.intercept(request, reply, false)
+      return await options.interceptor.intercept(request, reply, false, signIns)
     } finally {
       track(-1)
     }
