@@ -2,9 +2,12 @@ import type { Config } from '../config'
 import type { Db } from '../db/database'
 import { AccountsRepository } from './accounts'
 import { ImagesRepository } from './images'
+import { LogbookRepository } from './logbook'
 import { SessionsRepository } from './sessions'
 import { TripsRepository } from './trips'
 import { SharingRepository } from './sharing'
+import { TripCategoriesRepository } from './tripCategories'
+import { TripDetailsRepository } from './tripDetails'
 import { VehiclesRepository } from './vehicles'
 
 export interface Repositories {
@@ -14,15 +17,23 @@ export interface Repositories {
   vehicles: VehiclesRepository
   images: ImagesRepository
   sharing: SharingRepository
+  tripCategories: TripCategoriesRepository
+  tripDetails: TripDetailsRepository
+  logbook: LogbookRepository
 }
 
 export function createRepositories(db: Db, config: Config): Repositories {
+  const trips = new TripsRepository(db, () => config.now())
+  const tripCategories = new TripCategoriesRepository(db, () => config.now())
   return {
     accounts: new AccountsRepository(db, config),
     sessions: new SessionsRepository(db, config),
-    trips: new TripsRepository(db, () => config.now()),
+    trips,
     vehicles: new VehiclesRepository(db, config),
     images: new ImagesRepository(db, config),
     sharing: new SharingRepository(db, config),
+    tripCategories,
+    tripDetails: new TripDetailsRepository(db),
+    logbook: new LogbookRepository(db, trips, tripCategories),
   }
 }

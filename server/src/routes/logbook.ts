@@ -4,8 +4,6 @@ import { HttpProblem, type StatusTexts } from '../http/replies'
 import { logbookCsv } from '../logbook/csv'
 import { germanDay } from '../logbook/entries'
 import { logbookPdf } from '../logbook/pdf'
-import { LogbookRepository } from '../repositories/logbook'
-import { TripCategoriesRepository } from '../repositories/tripCategories'
 import { Id } from './ids'
 import { notFound } from './trip'
 
@@ -58,8 +56,7 @@ export function parseOrder(raw: unknown): LogbookOrder {
 
 /** createLogbook: builds the vehicle's logbook of a period and mails it as CSV or PDF. */
 export const logbookRoutes: FastifyPluginAsync = async (app) => {
-  const categories = new TripCategoriesRepository(app.db, () => app.config.now())
-  const logbook = new LogbookRepository(app.db, app.repos.trips, categories)
+  const { logbook } = app.repos
 
   app.post(
     '/createLogbook',

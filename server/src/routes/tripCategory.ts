@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
-import { CATEGORIES_MAX, CATEGORY_NAME_MAX, TripCategoriesRepository, type CategoryChange } from '../repositories/tripCategories'
+import { CATEGORIES_MAX, CATEGORY_NAME_MAX, type CategoryChange } from '../repositories/tripCategories'
 import { Id } from './ids'
 
 export const categoryTexts = {
@@ -44,7 +44,7 @@ function answer(result: CategoryChange, done: StatusTexts): StatusTexts {
 
 /** The signed-in user's trip categories, the same for all vehicles. */
 export const tripCategoryRoutes: FastifyPluginAsync = async (app) => {
-  const categories = new TripCategoriesRepository(app.db, () => app.config.now())
+  const categories = app.repos.tripCategories
 
   app.post('/getTripCategories', { preHandler: app.requireUser }, async (request) =>
     (await categories.list(request.user)).map((row) => ({ TripCategoryId: row.id, CategoryName: row.name })),

@@ -1,8 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody } from '../http/replies'
-import { TripCategoriesRepository } from '../repositories/tripCategories'
-import { TripDetailsRepository } from '../repositories/tripDetails'
 import { Id } from './ids'
 import { notFound } from './trip'
 
@@ -28,8 +26,6 @@ export const tripDetailsTexts = {
 /** saveTripDetails: the user's marks on one of their own trips. */
 export const tripDetailsRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app
-  const details = new TripDetailsRepository(app.db)
-  const categories = new TripCategoriesRepository(app.db, () => app.config.now())
 
   app.post('/saveTripDetails', { preHandler: app.requireUser }, async (request) => {
     const raw = request.body as { Description?: unknown } | undefined
@@ -40,9 +36,9 @@ export const tripDetailsRoutes: FastifyPluginAsync = async (app) => {
     if ((await repos.trips.ownerOf(body.VehicleId)) !== request.user) throw new HttpProblem(404, notFound.vehicle)
     if (!(await repos.trips.find(body.VehicleId, body.TripId))) throw new HttpProblem(404, notFound.trip)
     if (body.TripCategoryId !== undefined && body.TripCategoryId !== null) {
-      if (!(await categories.find(request.user, body.TripCategoryId))) throw new HttpProblem(404, tripDetailsTexts.noCategory)
+      if (!(await repos.tripCategories.find(request.user, body.TripCategoryId))) throw new HttpProblem(404, tripDetailsTexts.noCategory)
     }
-    await details.save(body.VehicleId, body.TripId, {
+    await repos.tripDetails.save(body.VehicleId, body.TripId, {
       private: body.Private,
       description: body.Description,
       categoryId: body.TripCategoryId,
