@@ -104,6 +104,41 @@ describe('session in the browser', () => {
   })
 })
 
+describe('with short-lived access tokens', () => {
+  let shortServer: TestServer
+  beforeAll(async () => {
+    shortServer = await startServer({ REMEMBERED_ACCESS_SECONDS: '2' })
+  })
+  afterAll(async () => {
+    await shortServer?.stop()
+  })
+
+  test('an expired access token is refreshed without the user noticing', async () => {
+    const page = await newPage(browser)
+    await page.goto(`${shortServer.portal}#/login`)
+    await page.getByLabel('Benutzername').fill(DEMO.email)
+    await page.getByLabel('Passwort', { exact: true }).fill(DEMO.password)
+    await page.getByText('Anmeldung speichern').click()
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click()
+    await page.waitForURL(/#\/dashboard/)
+    const accessBefore = (await sessionKeys(page))[1]
+    await page.waitForTimeout(3000)
+    const refreshed = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/token') &&
+        response.request().postData()?.includes('grant_type=refresh_token') === true,
+    )
+    await page.reload()
+    expect((await refreshed).status()).toBe(200)
+    await page.waitForURL(/#\/dashboard/)
+    await page.waitForLoadState('networkidle')
+    const [authenticated, access] = await sessionKeys(page)
+    expect(authenticated).toBe('true')
+    expect(access).not.toBe(accessBefore)
+    expect(await page.getByText('Keine Internetverbindung.').count()).toBe(0)
+  })
+})
+
 describe('demo portal and outdated browsers', () => {
   test('the demo portal signs in by itself against the demo API and leaves to the portal', async () => {
     const page = await newPage(browser)
