@@ -109,6 +109,15 @@ describe('loading the list', () => {
     expect(server.keys()).toEqual(['GET_VEHICLES_URL', 'GET_VEHICLES_URL'])
   })
 
+  test('entries that are no records are dropped, and an id sent as text still keeps the choice', async () => {
+    const odd = [null, 'x', { ...car(5), VehicleId: '5' as unknown as number, DisplayName: null }, car(6)]
+    const { service, seen } = setup({ list: odd as Vehicle[], stored: '5' })
+    await service.getVehicles()
+    expect(service.vehicles.map((v) => v.VehicleId)).toEqual(['5', 6])
+    expect(service.currentVehicle).toBe(service.vehicles[0])
+    expect(seen).toEqual(['currentVehicleChanged', 'vehiclesUpdated'])
+  })
+
   test('without a session nothing is loaded on creation', async () => {
     const { server } = setup({ signedIn: false })
     await flush()

@@ -55,6 +55,7 @@ export interface VehicleServiceDeps {
 }
 
 const ignore = () => undefined
+const isRecord = (entry: unknown) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)
 
 /** The customer's vehicles, the current one, and the four changes to a vehicle. */
 export class VehicleService {
@@ -87,8 +88,9 @@ export class VehicleService {
   setCurrentVehicle(vehicleId: number): void {
     const { vehicles } = this.state
     if (vehicles.length === 0) return
-    const vehicle = vehicles.find((entry) => entry.VehicleId === Number(vehicleId)) ?? vehicles[0]
-    this.rememberedId = vehicle.VehicleId
+    // Number equality: a backend may send the id as its decimal text.
+    const vehicle = vehicles.find((entry) => Number(entry.VehicleId) === Number(vehicleId)) ?? vehicles[0]
+    this.rememberedId = Number(vehicle.VehicleId)
     this.deps.storage.set(SELECTED_VEHICLE_KEY, String(vehicle.VehicleId))
     this.state.currentVehicle = vehicle
     this.deps.events.emit('currentVehicleChanged')
@@ -98,7 +100,8 @@ export class VehicleService {
     const list = await this.deps.backend.call<unknown>('GET_VEHICLES_URL', undefined, { method: 'GET' })
     // A reply that is no list would throw away the current choice: keep what we have.
     if (!Array.isArray(list)) throw undefined
-    this.state.vehicles = list as Vehicle[]
+    // Entries that are no records would break every screen that reads the list.
+    this.state.vehicles = list.filter(isRecord) as Vehicle[]
     this.setCurrentVehicle(this.rememberedId)
     this.deps.events.emit('vehiclesUpdated')
     return this.state.vehicles
