@@ -69,6 +69,20 @@ describe('sign-in screen', () => {
     await expect(password.getAttribute('type')).resolves.toBe('password')
     expect(page.url()).toMatch(/#\/login$/)
   })
+
+  test('the demo switch leads to the demo portal and back to an empty sign-in', async () => {
+    const page = await newPage(browser)
+    await page.goto(`${server.portal}#/login`)
+    await page.getByRole('button', { name: 'Zum Demo-Portal' }).click()
+    await page.waitForURL(/\/DemoPortal\/#\/dashboard/)
+    await page.goto(`${server.url}/DemoPortal/#/login`)
+    await page.getByRole('button', { name: 'Demo-Modus verlassen' }).click()
+    // The regular portal starts without the demo session.
+    await page.waitForURL(/\/Portal\/#\/login$/)
+    await page.getByRole('button', { name: 'Zum Demo-Portal' }).waitFor()
+    await expect(page.evaluate(() => localStorage.getItem('AccessToken'))).resolves.toBeNull()
+    expect(page.consoleErrors).toEqual([])
+  })
 })
 
 describe('password recovery', () => {

@@ -8,6 +8,8 @@ function setup(overrides: Partial<LoginControllerDeps> = {}, native = false) {
     checkPasswordToken: vi.fn(() => Promise.resolve({})),
     resetPassword: vi.fn(() => Promise.resolve({})),
     getAuthHeader: () => ({ Authorization: 'bearer A1' }),
+    isAuthenticated: vi.fn(() => false),
+    logout: vi.fn(),
   }
   const navigate = vi.fn()
   const leaveTo = vi.fn()
@@ -38,6 +40,8 @@ describe('sign-in', () => {
     await ctrl.login()
     expect(ctrl.loginValid.value).toBe(false)
     expect(ctrl.loginErrors.value).toEqual({ userName: '', password: '' })
+    // Silent on screen, yet marked invalid for assistive technology.
+    expect(ctrl.loginInvalid.value).toEqual({ userName: true, password: false })
     expect(login.auth).not.toHaveBeenCalled()
   })
 
@@ -57,15 +61,38 @@ describe('sign-in', () => {
   test.each`
     native   | platform     | started
     ${true}  | ${'android'} | ${true}
-    ${true}  | ${'ios'}     | ${true}
+    ${true}  | ${'iOS'}     | ${true}
+    ${true}  | ${'windows'} | ${true}
     ${true}  | ${'web'}     | ${false}
     ${false} | ${'android'} | ${false}
-  `('native $native on $platform starts phone services: $started', async ({ native, platform, started }) => {
-    const signedIn = vi.fn()
-    const { ctrl } = setup({ phoneShell: { platformName: () => platform, signedIn } }, native)
+  `('native $native on $platform starts push and notifications: $started', async ({ native, platform, started }) => {
+    const phone = {
+      platformName: () => platform,
+      push: { initializeAzureNotificationHub: vi.fn(() => Promise.reject()) },
+      notifications: { getNotifications: vi.fn(() => Promise.reject(false)) },
+    }
+    const { ctrl, navigate } = setup({ phone }, native)
     Object.assign(ctrl.form, { userName: 'demo@ostrel-telematik.de', password: 'x' })
     await ctrl.login()
-    expect(signedIn.mock.calls).toEqual(started ? [[{ Authorization: 'bearer A1' }]] : [])
+    await Promise.resolve()
+    // Rejections of these background starts are swallowed (the test run would flag them).
+    expect(phone.push.initializeAzureNotificationHub.mock.calls).toEqual(started ? [[{ Authorization: 'bearer A1' }]] : [])
+    expect(phone.notifications.getNotifications).toHaveBeenCalledTimes(started ? 1 : 0)
+    expect(navigate).toHaveBeenCalledWith('/dashboard')
+  })
+
+  test('a second press while signing in sends nothing more', async () => {
+    let finish!: () => void
+    const { ctrl, login } = setup()
+    login.auth.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(true))))
+    Object.assign(ctrl.form, { userName: 'demo@ostrel-telematik.de', password: 'x' })
+    const first = ctrl.login()
+    await ctrl.login()
+    expect(login.auth).toHaveBeenCalledTimes(1)
+    finish()
+    await first
+    await ctrl.login()
+    expect(login.auth).toHaveBeenCalledTimes(2)
   })
 
   test('demo switch: absent in the phone shell, else leads to the other portal', () => {
@@ -78,6 +105,14 @@ describe('sign-in', () => {
     expect(demo.ctrl.demoSwitchLabel.value).toBe('Demo-Modus verlassen')
     demo.ctrl.switchDemo()
     expect(demo.leaveTo).toHaveBeenCalledWith('https://p/Portal')
+  })
+
+  test('leaving the demo with its session signs out (which leaves for the regular portal)', () => {
+    const demo = setup({ config: { DEMO_MODE: true, BASE_PORTAL_URL: 'https://p/Portal', BASE_DEMO_PORTAL_URL: 'x' } })
+    demo.login.isAuthenticated.mockReturnValue(true)
+    demo.ctrl.switchDemo()
+    expect(demo.login.logout).toHaveBeenCalledTimes(1)
+    expect(demo.leaveTo).not.toHaveBeenCalled()
   })
 })
 
@@ -93,6 +128,19 @@ describe('password forgotten', () => {
       differ: MESSAGES.emailsDiffer,
     })
     expect(login.requestPasswordReset).not.toHaveBeenCalled()
+  })
+
+  test.each`
+    email         | repeat        | touched  | errors
+    ${'a@b.de'}   | ${''}         | ${false} | ${{ email: '', emailRepeat: '', differ: MESSAGES.emailsDiffer }}
+    ${'abc'}      | ${'abc'}      | ${true}  | ${{ email: MESSAGES.emailInvalid, emailRepeat: MESSAGES.emailInvalid, differ: '' }}
+    ${'a@b.de'}   | ${'a@b.de'}   | ${true}  | ${{ email: '', emailRepeat: '', differ: '' }}
+  `('$email / $repeat (touched $touched) gives $errors', ({ email, repeat, touched, errors }) => {
+    const { ctrl } = setup()
+    Object.assign(ctrl.form, { email, emailRepeat: repeat })
+    if (touched) ['email', 'emailRepeat'].forEach((field) => ctrl.touch(field as 'email'))
+    expect(ctrl.forgotErrors.value).toEqual(errors)
+    expect(ctrl.forgotValid.value).toBe(errors.email + errors.emailRepeat + errors.differ === '')
   })
 
   test('a valid form sends the first address and returns to the sign-in', async () => {
@@ -114,7 +162,10 @@ describe('set new password', () => {
 
   test('a refused token leaves for the dashboard, an accepted one stays', async () => {
     const { ctrl, login, navigate } = setup()
-    await ctrl.checkPasswordToken('ok')
+    const check = ctrl.checkPasswordToken('ok')
+    // The form is covered while the token is checked.
+    expect(ctrl.pending.value.reset).not.toBeNull()
+    await check
     expect(navigate).not.toHaveBeenCalled()
     login.checkPasswordToken.mockImplementationOnce(() => Promise.reject())
     await ctrl.checkPasswordToken('refused')

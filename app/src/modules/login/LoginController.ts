@@ -21,21 +21,37 @@ export interface LoginControllerDeps {
     checkPasswordToken(passwordToken: string): Promise<unknown>
     resetPassword(password: string, passwordToken: string): Promise<unknown>
     getAuthHeader(): Record<string, string>
+    isAuthenticated(): boolean
+    /** Ends the session; in demo mode it then leaves for the regular portal. */
+    logout(): Promise<void> | void
   }
   navigate: (to: RouteLocationRaw) => unknown
   config: { DEMO_MODE: boolean; BASE_PORTAL_URL: string; BASE_DEMO_PORTAL_URL: string }
   isNativeApp: () => boolean
   leaveTo: (url: string) => void
-  /**
-   * The phone shell's part after a sign-in: its platform name and the start of push registration
-   * and the notification fetch. Absent in a browser.
-   */
-  phoneShell?: { platformName(): string; signedIn(authHeader: Record<string, string>): void }
+  /** What a phone starts after a sign-in; absent in a browser and until those services exist. */
+  phone?: PhoneServices
+}
+
+export interface PhoneServices {
+  /** The shell's platform name, e.g. "android". */
+  platformName(): string
+  push: { initializeAzureNotificationHub(authHeader: Record<string, string>): Promise<unknown> | void }
+  notifications: { getNotifications(): Promise<unknown> | void }
 }
 
 type Field = 'userName' | 'password' | 'email' | 'emailRepeat' | 'newPassword' | 'newPasswordRepeat'
 
 const isEmail = (value: string) => generalConstants.REGEX_EMAIL.test(value)
+
+/** Push registration and notification fetches fail silently; nothing may escape as an error. */
+function inBackground(start: () => Promise<unknown> | void): void {
+  try {
+    void Promise.resolve(start()).catch(() => undefined)
+  } catch {
+    // Same as a rejection: the sign-in has succeeded regardless.
+  }
+}
 
 /** Screen logic of sign-in, password forgotten and set new password; one instance per visit. */
 export class LoginController {
@@ -55,6 +71,8 @@ export class LoginController {
     forgot: null,
     reset: null,
   })
+  /** A second press while a request of the same form runs sends nothing. */
+  private readonly inFlight = new Set<'login' | 'forgot' | 'reset'>()
   readonly isDemoMode: boolean
 
   constructor(private readonly deps: LoginControllerDeps) {
@@ -75,10 +93,15 @@ export class LoginController {
     userName: this.form.userName === '' && this.shows('userName', this.submitted.login) ? MESSAGES.userNameRequired : '',
     password: this.form.password === '' && this.shows('password', this.submitted.login) ? MESSAGES.passwordRequired : '',
   }))
+  /** For assistive technology: a user name that is no address is invalid too, though silently. */
+  readonly loginInvalid = computed(() => ({
+    userName: !isEmail(this.form.userName) && this.shows('userName', this.submitted.login),
+    password: this.form.password === '' && this.shows('password', this.submitted.login),
+  }))
 
   login(): Promise<void> {
     this.submitted.login = true
-    if (!this.loginValid.value) return Promise.resolve()
+    if (!this.loginValid.value || this.inFlight.has('login')) return Promise.resolve()
     const request = this.deps.login.auth(this.form.userName, this.form.password, this.form.saveLogin)
     this.setPending('login', request)
     return request.then(
@@ -91,10 +114,12 @@ export class LoginController {
   }
 
   private startPhoneServices(): void {
-    const shell = this.deps.phoneShell
-    if (!shell || !this.deps.isNativeApp()) return
-    if (!PUSH_PLATFORMS.includes(shell.platformName().toUpperCase())) return
-    shell.signedIn(this.deps.login.getAuthHeader())
+    const phone = this.deps.phone
+    if (!phone || !this.deps.isNativeApp()) return
+    if (!PUSH_PLATFORMS.includes(String(phone.platformName() ?? '').toUpperCase())) return
+    const authHeader = this.deps.login.getAuthHeader()
+    inBackground(() => phone.push.initializeAzureNotificationHub(authHeader))
+    inBackground(() => phone.notifications.getNotifications())
   }
 
   /** Browsers only: between the regular and the demo portal. */
@@ -102,8 +127,10 @@ export class LoginController {
   readonly demoSwitchLabel = computed(() => (this.isDemoMode ? 'Demo-Modus verlassen' : 'Zum Demo-Portal'))
 
   switchDemo(): void {
-    const { config } = this.deps
-    this.deps.leaveTo(this.isDemoMode ? config.BASE_PORTAL_URL : config.BASE_DEMO_PORTAL_URL)
+    const { config, login } = this.deps
+    // Both portals share the device storage: leaving the demo must not keep its session.
+    if (this.isDemoMode && login.isAuthenticated()) void login.logout()
+    else this.deps.leaveTo(this.isDemoMode ? config.BASE_PORTAL_URL : config.BASE_DEMO_PORTAL_URL)
   }
 
   // Password forgotten
@@ -113,17 +140,18 @@ export class LoginController {
   readonly forgotErrors = computed(() => {
     const { email, emailRepeat } = this.form
     const submitted = this.submitted.forgot
-    const repeatInvalid = emailRepeat === '' || emailRepeat !== email
+    const repeatInvalid = !isEmail(emailRepeat) || emailRepeat !== email
     return {
       email: !isEmail(email) && this.shows('email', submitted) ? MESSAGES.emailInvalid : '',
       emailRepeat: repeatInvalid && this.shows('emailRepeat', submitted) ? MESSAGES.emailInvalid : '',
-      differ: emailRepeat !== email && (emailRepeat !== '' || this.shows('emailRepeat', submitted)) ? MESSAGES.emailsDiffer : '',
+      // Not tied to touching: shows as soon as the two differ.
+      differ: emailRepeat !== email ? MESSAGES.emailsDiffer : '',
     }
   })
 
   requestPasswordReset(): Promise<void> {
     this.submitted.forgot = true
-    if (!this.forgotValid.value) return Promise.resolve()
+    if (!this.forgotValid.value || this.inFlight.has('forgot')) return Promise.resolve()
     const request = this.deps.login.requestPasswordReset(this.form.email)
     this.setPending('forgot', request)
     return request.then(
@@ -142,10 +170,15 @@ export class LoginController {
     differ: this.form.newPasswordRepeat !== this.form.newPassword ? MESSAGES.passwordsDiffer : '',
   }))
 
-  /** On entering the reset route: a missing or refused token leaves at once. */
+  /**
+   * On entering the reset route: a missing or refused token leaves at once. The form stays
+   * covered while the check runs, so nothing can be entered for a token about to be refused.
+   */
   checkPasswordToken(passwordToken: string | undefined): Promise<void> {
     if (!passwordToken) return Promise.resolve(void this.deps.navigate({ name: 'dashboard' }))
-    return this.deps.login.checkPasswordToken(passwordToken).then(
+    const request = this.deps.login.checkPasswordToken(passwordToken)
+    this.setPending('reset', request)
+    return request.then(
       () => undefined,
       async () => void (await this.deps.navigate({ name: 'dashboard' })),
     )
@@ -153,7 +186,7 @@ export class LoginController {
 
   resetPassword(passwordToken: string | undefined): Promise<void> {
     this.submitted.reset = true
-    if (!this.resetValid.value || !passwordToken) return Promise.resolve()
+    if (!this.resetValid.value || !passwordToken || this.inFlight.has('reset')) return Promise.resolve()
     const request = this.deps.login.resetPassword(this.form.newPassword, passwordToken)
     this.setPending('reset', request)
     return request.then(
@@ -164,5 +197,10 @@ export class LoginController {
 
   private setPending(kind: 'login' | 'forgot' | 'reset', request: Promise<unknown>): void {
     this.pending.value = { ...this.pending.value, [kind]: request }
+    this.inFlight.add(kind)
+    const settle = () => {
+      if (this.pending.value[kind] === request) this.inFlight.delete(kind)
+    }
+    request.then(settle, settle)
   }
 }

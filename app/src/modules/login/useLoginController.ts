@@ -12,6 +12,7 @@ export function useLoginController(): LoginController {
     config: services.config,
     isNativeApp: () => services.general.isNativeApp(),
     leaveTo: (url) => services.platform.leaveTo(url),
-    // Push registration and the notification fetch of the phone shell plug in as `phoneShell`.
+    // `phone` (push registration and notification fetch after a sign-in) is added here once the
+    // shell, push and notification services exist; without it a sign-in starts nothing more.
   })
 }

@@ -42,6 +42,22 @@ describe('SettingsController', () => {
     expect(toastError).toHaveBeenCalledWith('Anmeldeart ändern fehlgeschlagen', 'Bitte stellen sie eine Internetverbindung her.')
   })
 
+  test('a change while the refresh runs is undone and sends nothing', async () => {
+    let finish!: () => void
+    const { ctrl, authRefresh, storage } = setup(() => new Promise((resolve) => (finish = () => resolve(true))))
+    ctrl.form.saveLogin = true
+    const first = ctrl.changeSaveLogin()
+    expect(ctrl.busy.saveLogin).toBe(true)
+    ctrl.form.saveLogin = false
+    await ctrl.changeSaveLogin()
+    expect(ctrl.form.saveLogin).toBe(true)
+    finish()
+    await first
+    expect(authRefresh).toHaveBeenCalledTimes(1)
+    expect(ctrl.busy.saveLogin).toBe(false)
+    expect(storage.get('SaveLogin')).toBe('true')
+  })
+
   test('switching the position off stores it locally', () => {
     const { ctrl, storage, toastSuccess, authRefresh } = setup(() => Promise.resolve(true))
     ctrl.form.allowLocationServices = false

@@ -17,6 +17,8 @@ export interface SettingsControllerDeps {
 /** The two local settings and the app version; the checkboxes bind to `form`. */
 export class SettingsController {
   readonly form: { saveLogin: boolean; allowLocationServices: boolean }
+  /** True while the token request for a new save-login choice runs; the checkbox waits for it. */
+  readonly busy = reactive({ saveLogin: false })
   readonly appVersion = generalConstants.APP_VERSION
 
   constructor(private readonly deps: SettingsControllerDeps) {
@@ -29,16 +31,24 @@ export class SettingsController {
   /** Called after the checkbox changed; a failed refresh puts it back. */
   changeSaveLogin(): Promise<void> {
     const chosen = this.form.saveLogin
-    return this.deps.authRefresh(chosen).then(
-      () => {
-        this.deps.settings.setSaveLogin(chosen)
-        this.deps.toastSuccess('Anmeldeart erfolgreich geändert')
-      },
-      () => {
-        this.form.saveLogin = !chosen
-        this.deps.toastError('Anmeldeart ändern fehlgeschlagen', 'Bitte stellen sie eine Internetverbindung her.')
-      },
-    )
+    if (this.busy.saveLogin) {
+      this.form.saveLogin = !chosen
+      return Promise.resolve()
+    }
+    this.busy.saveLogin = true
+    return this.deps
+      .authRefresh(chosen)
+      .then(
+        () => {
+          this.deps.settings.setSaveLogin(chosen)
+          this.deps.toastSuccess('Anmeldeart erfolgreich geändert')
+        },
+        () => {
+          this.form.saveLogin = !chosen
+          this.deps.toastError('Anmeldeart ändern fehlgeschlagen', 'Bitte stellen sie eine Internetverbindung her.')
+        },
+      )
+      .finally(() => (this.busy.saveLogin = false))
   }
 
   changeAllowLocationServices(): void {
