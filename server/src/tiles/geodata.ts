@@ -2,10 +2,13 @@ import { createRequire } from 'node:module'
 import fs from 'node:fs'
 
 export type Ring = Array<[number, number]>
-/** One country: its polygons, each an outer ring followed by its holes (lon, lat). */
+/** West, south, east, north in degrees. */
+export type Bbox = [number, number, number, number]
+/** One country: its polygons, each an outer ring followed by its holes (lon, lat), with their boxes. */
 export interface Country {
   polygons: Ring[][]
-  bbox: [number, number, number, number]
+  boxes: Bbox[]
+  bbox: Bbox
 }
 
 interface Topology {
@@ -48,15 +51,23 @@ export function decodeTopology(topology: Topology, objectName: string): Country[
           ? (geometry.arcs as number[][][]).map((polygon) => polygon.map(ring))
           : []
     if (!polygons.length) continue
-    const bbox: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity]
-    for (const polygon of polygons)
+    const boxes = polygons.map((polygon) => {
+      const box: Bbox = [Infinity, Infinity, -Infinity, -Infinity]
       for (const [lng, lat] of polygon[0] ?? []) {
-        bbox[0] = Math.min(bbox[0], lng)
-        bbox[1] = Math.min(bbox[1], lat)
-        bbox[2] = Math.max(bbox[2], lng)
-        bbox[3] = Math.max(bbox[3], lat)
+        box[0] = Math.min(box[0], lng)
+        box[1] = Math.min(box[1], lat)
+        box[2] = Math.max(box[2], lng)
+        box[3] = Math.max(box[3], lat)
       }
-    countries.push({ polygons, bbox })
+      return box
+    })
+    const bbox: Bbox = [
+      Math.min(...boxes.map((box) => box[0])),
+      Math.min(...boxes.map((box) => box[1])),
+      Math.max(...boxes.map((box) => box[2])),
+      Math.max(...boxes.map((box) => box[3])),
+    ]
+    countries.push({ polygons, boxes, bbox })
   }
   return countries
 }

@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { parseBody } from '../http/replies'
-import { renderTile, type Scheme } from './render'
+import { renderTile, renderVersion, type Scheme } from './render'
 
 /** The tile service's path shape; the host part ("{s}.{base}") travels as the first segment. */
 const TileParams = z
@@ -28,7 +28,7 @@ export const tileRoutes: FastifyPluginAsync<{ cacheDir: string }> = async (app, 
     const key = `${tile.scheme}/${tile.z}/${tile.x}/${tile.y}`
     let png = memory.get(key)
     if (!png) {
-      const file = path.join(cacheDir, tile.scheme, String(tile.z), String(tile.x), `${tile.y}.png`)
+      const file = path.join(cacheDir, renderVersion(), tile.scheme, String(tile.z), String(tile.x), `${tile.y}.png`)
       try {
         png = await fs.promises.readFile(file)
       } catch {
