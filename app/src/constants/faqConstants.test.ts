@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { parseSimpleMarkup } from '../directives/simpleMarkup'
+import { SCORE_QUESTIONS } from '../modules/score/questions'
+import { DISCOUNT_QUESTIONS } from '../modules/discount/discountQuestions'
 import { faqConstants } from './faqConstants'
 
 describe('FAQ catalogue', () => {
@@ -30,5 +32,11 @@ describe('FAQ catalogue', () => {
       expect(leftover, item.question).toEqual([])
       expect(item.answer.trim().length, item.question).toBeGreaterThan(40)
     }
+  })
+
+  test('the scoring and discount topics ask what the score and discount screens ask', () => {
+    const questions = (index: number) => faqConstants.FAQ[index].items.map((item) => item.question)
+    expect(questions(3)).toEqual(SCORE_QUESTIONS.map((item) => item.question))
+    expect(questions(8)).toEqual(expect.arrayContaining(DISCOUNT_QUESTIONS.map((item) => item.question)))
   })
 })
