@@ -17,7 +17,8 @@ export const thirdpartyConstants: {
     {
       title: 'HERE Map Tile API 2.1',
       url: 'https://www.here.com/',
-      license: 'Kartendarstellung © HERE. Die Kartenkacheln werden nach den Nutzungsbedingungen des Anbieters bereitgestellt.',
+      license:
+        'Kartendarstellung © HERE. Die Kartenkacheln werden nach den Nutzungsbedingungen des Anbieters bereitgestellt. Ist kein Kacheldienst eingerichtet, zeichnet das Backend die Kacheln selbst aus den gemeinfreien Ländergrenzen von Natural Earth (aufbereitet von world-atlas, ISC-Lizenz, Copyright 2013-2019 Michael Bostock).',
     },
   ],
   TOOLS: [
@@ -46,9 +47,10 @@ export const thirdpartyConstants: {
       title: 'Lucide',
       url: 'https://lucide.dev/',
       license:
-        'ISC-Lizenz. Copyright (c) Lucide Contributors; Teile Copyright (c) 2013 Cole Bemis als Teil von Feather (MIT-Lizenz).',
+        'ISC-Lizenz. Copyright (c) Lucide Contributors 2026; Teile Copyright (c) 2013-2026 Cole Bemis als Teil von Feather (MIT-Lizenz).',
     },
     { title: 'Vue Datepicker', url: 'https://vue3datepicker.com/', license: mit('2021-present, Vuepic') },
+    { title: 'date-fns', url: 'https://date-fns.org/', license: mit('2021, Sasha Koss and Lesha Koss') },
     { title: 'mitt', url: 'https://github.com/developit/mitt', license: mit('2021, Jason Miller') },
     { title: 'exifr', url: 'https://mutiny.cz/exifr/', license: mit('2020, Mike Kovařík, Mutiny.cz') },
   ],
