@@ -29,6 +29,9 @@ describe('distance text', () => {
     ${null}      | ${'km'}
     ${undefined} | ${'km'}
     ${NaN}       | ${'km'}
+    ${'12.345'}  | ${'12,35 km'}
+    ${''}        | ${'km'}
+    ${'abc'}     | ${'km'}
   `('$distance shows "$shown"', ({ distance, shown }) => {
     expect(distanceText(distance)).toBe(shown)
   })

@@ -79,6 +79,22 @@ describe('RidesDetailController loading', () => {
     expect(controller.state.form).toEqual({ Private: true, Description: null, TripCategoryId: null })
   })
 
+  test.each([
+    ['an empty list', [], [NO_CATEGORY]],
+    ['a list that is no list', null, [NO_CATEGORY]],
+    [
+      'entries without id or name',
+      [{ CategoryName: 'Ohne Id' }, null, { TripCategoryId: 'k-9', CategoryName: null }, { TripCategoryId: 3, CategoryName: 'Kunde' }],
+      ['', 'Kunde', NO_CATEGORY],
+    ],
+  ])('categories from %s: choosable entries, "Keine Fahrtkategorie" last; the form is still filled', async (_name, reply, names) => {
+    const { controller, rides } = setup()
+    rides.getTripCategories.mockResolvedValueOnce(reply as never)
+    await controller.start('1')
+    expect(controller.state.categories.map((c) => c.CategoryName)).toEqual(names)
+    expect(controller.state.form.TripCategoryId).toBe(3)
+  })
+
   test('the form is filled once: a vehicle change reloads but keeps what the user entered', async () => {
     const { controller, rides, events, vehicles } = setup()
     await controller.start('1234')

@@ -142,10 +142,13 @@ export class RidesDetailController {
       if (this.state.formBusy === request) this.state.formBusy = null
     }
     this.state.categories = [
-      ...(Array.isArray(categories) ? categories : []).map((category) => ({
-        TripCategoryId: category.TripCategoryId ?? null,
-        CategoryName: category.CategoryName,
-      })),
+      // An entry without an id cannot be chosen; it would only stand in for "Keine Fahrtkategorie".
+      ...(Array.isArray(categories) ? categories : [])
+        .filter((category) => category?.TripCategoryId !== undefined && category.TripCategoryId !== null)
+        .map((category) => ({
+          TripCategoryId: category.TripCategoryId as number,
+          CategoryName: String(category.CategoryName ?? ''),
+        })),
       { TripCategoryId: null, CategoryName: NO_CATEGORY },
     ]
     if (this.state.tripId !== tripId) return

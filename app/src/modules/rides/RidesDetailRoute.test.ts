@@ -46,11 +46,20 @@ describe('route drawing', () => {
     expect(plan.lines.map((line) => line.key)).toEqual(['Route1', 'Route2'])
   })
 
+  test('coordinates sent as text are read as numbers', () => {
+    const plan = planRoute([{ HasGpsFix: true, Positions: [{ Latitude: '50.5', Longitude: '8.25' }, { Latitude: 50.6, Longitude: 8.3 }] }] as never)
+    expect(plan.lines[0].points).toEqual([[50.5, 8.25], [50.6, 8.3]])
+  })
+
   test.each([
     ['no sections', []],
     ['no reply', null],
     ['one position in all', [{ HasGpsFix: true, Positions: at([50, 8]) }]],
     ['sections without positions', [{ HasGpsFix: true, Positions: [] }]],
+    [
+      'one usable position among null, empty and missing coordinates',
+      [{ HasGpsFix: true, Positions: [null, { Latitude: null, Longitude: 8 }, { Latitude: '', Longitude: '' }, { Latitude: 50, Longitude: 8 }] }],
+    ],
   ])('%s: no lines, no markers, no view change', (_name, sections) => {
     expect(planRoute(sections as TripSection[] | null)).toEqual({ lines: [] })
   })

@@ -21,6 +21,12 @@ export interface RoutePlan {
   bounds?: [LatLng, LatLng]
 }
 
+/** A coordinate as a number; NaN for null, empty or non-numeric values (never 0 for a missing one). */
+function degrees(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+}
+
 /**
  * What the map draws for a route reply: one line per section of two or more positions; markers
  * and the view over all positions, single-position sections included.
@@ -36,11 +42,13 @@ export function planRoute(sections: TripSection[] | null | undefined): RoutePlan
   let east = -Infinity
   ;(Array.isArray(sections) ? sections : []).forEach((section, index) => {
     const positions = Array.isArray(section?.Positions) ? section.Positions : []
-    const points: LatLng[] = new Array(positions.length)
+    const points: LatLng[] = []
     for (let i = 0; i < positions.length; i++) {
-      const lat = positions[i].Latitude
-      const lng = positions[i].Longitude
-      points[i] = [lat, lng]
+      const lat = degrees(positions[i]?.Latitude)
+      const lng = degrees(positions[i]?.Longitude)
+      // A position without usable coordinates would throw the line and the view off: skipped.
+      if (Number.isNaN(lat) || Number.isNaN(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue
+      points.push([lat, lng])
       if (lat < south) south = lat
       if (lat > north) north = lat
       if (lng < west) west = lng
