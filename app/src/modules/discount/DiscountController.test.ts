@@ -28,6 +28,8 @@ describe('current-discount line', () => {
     ${true}      | ${0}         | ${LEARNING_PHASE_TEXT}
     ${true}      | ${undefined} | ${LEARNING_PHASE_TEXT}
     ${true}      | ${null}      | ${LEARNING_PHASE_TEXT}
+    ${true}      | ${'0'}       | ${LEARNING_PHASE_TEXT}
+    ${true}      | ${''}        | ${LEARNING_PHASE_TEXT}
     ${false}     | ${25}        | ${LEARNING_PHASE_TEXT}
     ${undefined} | ${25}        | ${LEARNING_PHASE_TEXT}
   `('contract $contract, ActualDiscount $actual', ({ contract, actual, line }) => {

@@ -7,8 +7,10 @@ export const LEARNING_PHASE_TEXT = 'Ihr Nachlass auf den ersten Jahresbeitrag wi
 
 /** The bold line: the discount in force, or the learning-phase note while none is fixed. */
 export function currentDiscountText(discount: DiscountInfo): string {
-  const actual = discount.ActualDiscount
-  if (discount.HasTelematicContract === true && actual !== undefined && actual !== null && actual !== 0) {
+  const actual: unknown = discount.ActualDiscount
+  // Also a text "0" or "" from a backend that writes numbers as text means no discount fixed yet.
+  const present = actual !== undefined && actual !== null && String(actual).trim() !== '' && Number(actual) !== 0
+  if (discount.HasTelematicContract === true && present) {
     return `Ihr Nachlass für das aktuelle Jahr beträgt ${actual} %.`
   }
   return LEARNING_PHASE_TEXT
