@@ -3,7 +3,8 @@ import type { Db } from '../db/database'
 import '../trips/schema'
 import type { TripsTable } from '../trips/schema'
 import { addDays, berlinDay } from '../trips/berlinTime'
-import { daysBetween, planDay, type Anchor, type PlannedTrip } from '../trips/generator'
+import { categoryFor, daysBetween, planDay, type Anchor, type PlannedTrip, type CategoryChoice } from '../trips/generator'
+import './tripCategories'
 
 export type TripRow = Selectable<TripsTable>
 
@@ -12,7 +13,7 @@ export const HISTORY_DAYS = 400
 const RECHECK_MS = 60_000
 const BATCH = 200
 
-function toRow(vehicleId: number, trip: PlannedTrip) {
+function toRow(vehicleId: number, trip: PlannedTrip, categories: CategoryChoice[]) {
   return {
     vehicle_id: vehicleId,
     day_key: trip.dayKey,
@@ -34,7 +35,7 @@ function toRow(vehicleId: number, trip: PlannedTrip) {
     max_speed: trip.maxSpeed,
     private: trip.private ? 1 : 0,
     description: trip.description,
-    category_id: null,
+    category_id: categoryFor(trip, categories),
     score_total: trip.scores.total,
     score_speed: trip.scores.speed,
     score_maneuver: trip.scores.maneuver,
@@ -93,11 +94,18 @@ export class TripsRepository {
             .execute()
         ).map((row) => `${row.day_key}/${row.day_index}`),
       )
+      // New trips carry the owner's own categories as they stand when the trips are recorded.
+      const categories = await trx
+        .selectFrom('trip_categories')
+        .select(['id', 'name'])
+        .where('account_id', 'in', trx.selectFrom('vehicles').select('account_id').where('id', '=', vehicleId))
+        .orderBy('id')
+        .execute()
       const rows = daysBetween(first, today)
         .flatMap((day) => planDay(vehicleId, day, this.anchors.get(vehicleId)))
         // Trips still under way appear once they have ended.
         .filter((trip) => trip.endAt <= now && !known.has(`${trip.dayKey}/${trip.dayIndex}`))
-        .map((trip) => toRow(vehicleId, trip))
+        .map((trip) => toRow(vehicleId, trip, categories))
       for (let i = 0; i < rows.length; i += BATCH) await trx.insertInto('trips').values(rows.slice(i, i + BATCH)).execute()
       if (history) await trx.updateTable('trip_history').set({ last_day: today }).where('vehicle_id', '=', vehicleId).execute()
       else await trx.insertInto('trip_history').values({ vehicle_id: vehicleId, last_day: today }).execute()

@@ -55,6 +55,28 @@ describe('trips', () => {
     expect(trips.some((trip) => trip.TotalScore === null)).toBe(true)
   })
 
+  test('generated trips carry the owner’s own categories: the one a note names, business trips often one', async () => {
+    const categories = (await call('tripCategory/getTripCategories', {})).json<Array<{ TripCategoryId: number; CategoryName: string }>>()
+    expect(categories.length).toBeGreaterThan(0)
+    const byId = new Map(categories.map((category) => [category.TripCategoryId, category.CategoryName]))
+    const rows = await t.db.selectFrom('trips').select(['id', 'category_id', 'description', 'private']).where('vehicle_id', '=', vehicles[0]).execute()
+    const categorised = rows.filter((row) => row.category_id !== null)
+    expect(categorised.length).toBeGreaterThan(rows.length / 10)
+    expect(categorised.every((row) => byId.has(Number(row.category_id)))).toBe(true)
+    expect(new Set(categorised.map((row) => row.category_id)).size).toBeGreaterThan(2)
+    for (const row of rows.filter((r) => r.description && categories.some((c) => c.CategoryName === r.description)))
+      expect(byId.get(Number(row.category_id))).toBe(row.description)
+
+    const detail = (await call('trip/getDetailedTripInformation', { TripId: categorised[0].id, VehicleID: vehicles[0] })).json()
+    expect(detail.TripInformation.TripCategoryId).toBe(Number(categorised[0].category_id))
+
+    // The partner has made no categories, so none of the partner's trips carry one.
+    await call('trip/getTrips', { IsLimited: true, TripLimit: 5, VehicleID: partnerVehicle }, partnerToken)
+    const partnerRows = await t.db.selectFrom('trips').select('category_id').where('vehicle_id', '=', partnerVehicle).execute()
+    expect(partnerRows.length).toBeGreaterThan(0)
+    expect(partnerRows.every((row) => row.category_id === null)).toBe(true)
+  })
+
   test('the limited form gives the latest trips, at most the limit', async () => {
     const days = (await call('trip/getTrips', { IsLimited: true, TripLimit: 5, VehicleID: vehicles[0] })).json<Day[]>()
     expect(days.flatMap((day) => day.Trips)).toHaveLength(5)

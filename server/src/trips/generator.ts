@@ -1,5 +1,6 @@
 import { createRandom, SEED, type Random } from '../db/seed/random'
 import { addDays, berlinInstant } from './berlinTime'
+import { nameKey } from '../repositories/tripCategories'
 import { place, PLACES, REGIONS, type Place } from './places'
 
 export interface PlannedTrip {
@@ -145,6 +146,23 @@ export function planDay(vehicleId: number, dayKey: string, anchor?: Anchor | nul
     if (minute > 23 * 60 + 20) break
   }
   return trips
+}
+
+export interface CategoryChoice {
+  id: number
+  name: string
+}
+
+/**
+ * The category a generated trip carries among the owner's (oldest first): the one its note
+ * names, else the planned one, else none. An owner without categories gets none.
+ */
+export function categoryFor(trip: Pick<PlannedTrip, 'description' | 'categoryIndex'>, categories: readonly CategoryChoice[]): number | null {
+  if (!categories.length) return null
+  const note = trip.description ? nameKey(trip.description) : ''
+  const named = note ? categories.find((category) => nameKey(category.name) === note) : undefined
+  if (named) return Number(named.id)
+  return trip.categoryIndex === null ? null : Number(categories[trip.categoryIndex % categories.length].id)
 }
 
 /** Days from `first` to `last`, both included. */
