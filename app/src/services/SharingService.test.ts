@@ -80,3 +80,17 @@ test('the friendship id is passed on in the form the caller gives', async () => 
     { FriendshipId: 12, VehicleClaims: [{ VehicleId: 1, Claims: ['CanSeeScore'] }] },
   ])
 })
+
+describe('list replies from another backend', () => {
+  const odd = [null, 7, { FriendshipId: 1 }, ['x']]
+  test.each([
+    { name: 'getFriendVehicles', body: odd, expected: [{ FriendshipId: 1 }] },
+    { name: 'getActiveFriendships', body: odd, expected: [{ FriendshipId: 1 }] },
+    { name: 'getInvitations', body: odd, expected: [{ FriendshipId: 1 }] },
+    { name: 'getFriendVehicles', body: null, expected: [] },
+    { name: 'getActiveFriendships', body: { StatusTitle: 'OK' }, expected: [] },
+  ] as const)('$name keeps only the records of $body', async ({ name, body, expected }) => {
+    const { service } = setup(() => ({ status: 200, body }))
+    await expect(service[name]()).resolves.toEqual(expected)
+  })
+})

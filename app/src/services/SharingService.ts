@@ -49,6 +49,12 @@ export interface SharingServiceDeps {
   events: EventBus
 }
 
+/** The records of a list reply; anything else in it (or a reply that is no list) would break the screens. */
+function records<T>(list: unknown): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) as T[]
+}
+
 /** Invitations, answers, friendships and what each side grants. */
 export class SharingService {
   private readonly state = reactive({ invitations: undefined as Invitation[] | undefined })
@@ -62,7 +68,7 @@ export class SharingService {
   }
 
   getFriendVehicles(): Promise<FriendVehicle[]> {
-    return this.deps.backend.call<FriendVehicle[]>('GET_FRIEND_VEHICLES', undefined, { method: 'GET' })
+    return this.deps.backend.call('GET_FRIEND_VEHICLES', undefined, { method: 'GET' }).then(records<FriendVehicle>)
   }
 
   getInvitations(): Promise<Invitation[]> {
@@ -70,7 +76,7 @@ export class SharingService {
       .call<unknown>('GET_UNANSWERED_INVITATIONS', undefined, { method: 'GET' })
       .then((list) => {
         if (!Array.isArray(list)) throw undefined
-        this.state.invitations = list as Invitation[]
+        this.state.invitations = records<Invitation>(list)
         this.deps.events.emit('invitationsUpdated')
         return this.state.invitations
       })
@@ -95,7 +101,7 @@ export class SharingService {
   }
 
   getActiveFriendships(): Promise<Friendship[]> {
-    return this.deps.backend.call<Friendship[]>('GET_ACTIVE_FRIENDSHIPS', undefined, { method: 'GET' })
+    return this.deps.backend.call('GET_ACTIVE_FRIENDSHIPS', undefined, { method: 'GET' }).then(records<Friendship>)
   }
 
   removeFriendship(friendshipId: SharingId): Promise<unknown> {
