@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { decodeImageData } from '../platform/image'
+import { decodeImageData, rotateCanvasWithOrientation } from '../platform/image'
 import type { EndpointKey } from '../constants/endpoints'
 import type { EventBus } from './events'
 import type { Backend } from './standardCall'
@@ -71,9 +71,23 @@ export class ImagesService {
     })
   }
 
+  /** The prepared square of a chosen file (300 × 300, upright), as a PNG data URL. */
+  resizeImage(file: Blob): Promise<string> {
+    return this.deps.prepare(file)
+  }
+
+  /** The bytes of a prepared picture's data URL, labelled "image/png", ready for upload. */
+  decodeImageData(dataUrl: string): Blob {
+    return decodeImageData(dataUrl)
+  }
+
+  rotateCanvasWithOrientation<C extends HTMLCanvasElement>(canvas: C, orientation?: number): C {
+    return rotateCanvasWithOrientation(canvas, orientation)
+  }
+
   /** Prepares the file and uploads it; the caller reads the picture again afterwards. */
   async uploadUserImage(file: Blob): Promise<unknown> {
-    const png = decodeImageData(await this.deps.prepare(file))
+    const png = this.decodeImageData(await this.resizeImage(file))
     return this.deps.backend.call('UPLOAD_USER_FILE_URL', undefined, {
       multipart: () => {
         const form = new FormData()
@@ -84,7 +98,7 @@ export class ImagesService {
   }
 
   async uploadVehicleImage(file: Blob, vehicleId: number): Promise<unknown> {
-    const png = decodeImageData(await this.deps.prepare(file))
+    const png = this.decodeImageData(await this.resizeImage(file))
     return this.deps.backend.call('UPLOAD_VEHICLE_FILE_URL', undefined, {
       multipart: () => {
         const form = new FormData()
