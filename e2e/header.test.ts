@@ -148,6 +148,30 @@ describe('side menu', () => {
   })
 })
 
+test('both panels by keyboard: focus moves in, Escape closes the upper one first, focus returns to its button', async () => {
+  const page = await newPage(browser, PHONE)
+  await signIn(page, server)
+  const focused = () => page.evaluate(() => document.activeElement?.id || document.activeElement?.textContent?.trim())
+  const isOpen = () =>
+    page.evaluate(() => ({
+      list: document.getElementById('header-vehicle-list')!.classList.contains('is-opened'),
+      menu: document.body.classList.contains('menu-opened'),
+    }))
+  await page.getByRole('button', { name: 'Menü öffnen' }).focus()
+  await page.keyboard.press('Enter')
+  await expect.poll(focused).toContain('Lena B.')
+  await page.getByRole('button', { name: 'Fahrzeugliste öffnen' }).focus()
+  await page.keyboard.press('Enter')
+  await expect.poll(focused).toBe('Standort anzeigen')
+  expect(await isOpen()).toEqual({ list: true, menu: true })
+  await page.keyboard.press('Escape')
+  await expect.poll(isOpen).toEqual({ list: false, menu: true })
+  expect(await focused()).toBe('header-vehicle-button')
+  await page.keyboard.press('Escape')
+  await expect.poll(isOpen).toEqual({ list: false, menu: false })
+  expect(page.consoleErrors).toEqual([])
+})
+
 describe('names from outside are shown as plain text', () => {
   const xss = readFileSync(join(ROOT, '../shared/data/xss/xss-payload-list.txt'), 'utf8')
     .split('\n')
