@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import AccordionList from './AccordionList.vue'
 import PasswordSwitch from './PasswordSwitch.vue'
 import { carouselKindOf, slidesPerViewFor } from './carousel'
+import { vInlineEdit, vToggleForm } from './inlineEdit'
 
 describe('accordion', () => {
   const topics = { a: ['Frage 1', 'Frage 2', 'Frage 3'], b: ['Frage 4', 'Frage 5'] }
@@ -94,6 +95,35 @@ describe('password switch', () => {
     expect(input.type).toBe('password')
     expect(button.attributes('aria-label')).toBe('Passwort anzeigen')
     expect(submitted).toBe(0)
+    wrapper.unmount()
+  })
+})
+
+describe('inline edit with its toggle-form button', () => {
+  test('reads as text at rest, as an input while edited; the button starts and ends editing', async () => {
+    const value = ref('')
+    const Host = defineComponent({
+      directives: { inlineEdit: vInlineEdit, toggleForm: vToggleForm },
+      setup: () => ({ value }),
+      template: `<div class="inline-edit"><input v-inline-edit="value" :value="value" /><button type="button" v-toggle-form>Bearbeiten</button></div>`,
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    const input = wrapper.find('input')
+    const button = wrapper.find('button')
+    expect(input.classes()).toEqual(expect.arrayContaining(['is-special', 'is-empty']))
+    value.value = 'Ostrel'
+    await wrapper.vm.$nextTick()
+    expect(input.classes()).not.toContain('is-empty')
+
+    await button.trigger('click')
+    expect(document.activeElement).toBe(input.element)
+    expect(input.classes()).not.toContain('is-special')
+    expect(button.classes()).toContain('active')
+
+    await button.trigger('click')
+    expect(document.activeElement).not.toBe(input.element)
+    expect(input.classes()).toContain('is-special')
+    expect(button.classes()).not.toContain('active')
     wrapper.unmount()
   })
 })
