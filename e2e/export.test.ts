@@ -109,6 +109,26 @@ describe('logbook export', () => {
     await page.context().close()
   })
 
+  test('a refused order shows the backend texts and keeps dates, type and address', async () => {
+    const page = await newPage(browser, PHONE)
+    await openExport(page)
+    const dates = await page.locator('.export__dates button').allTextContents()
+    await page.getByLabel('PDF').check()
+    // Passes the app's form check; the backend refuses the one-letter top-level domain.
+    await page.getByLabel('3. Empfänger E-Mail Adresse').fill('max@example.c')
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/createLogbook'))
+    await page.getByRole('button', { name: 'Logbuch exportieren' }).last().click()
+    expect((await reply).status()).toBe(400)
+    await page.getByText('Bitte geben Sie eine gültige E-Mail-Adresse an.').waitFor()
+    expect(page.url()).toMatch(/#\/rides\/export$/)
+    expect(await page.getByLabel('PDF').isChecked()).toBe(true)
+    expect(await page.getByLabel('3. Empfänger E-Mail Adresse').inputValue()).toBe('max@example.c')
+    expect(await page.locator('.export__dates button').allTextContents()).toEqual(dates)
+    // Chromium itself logs the refused request; nothing else may reach the console.
+    expect(page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([])
+    await page.context().close()
+  })
+
   test('a CSV order mails a semicolon-separated logbook with one line per trip', async () => {
     const page = await newPage(browser, PHONE)
     await openExport(page)

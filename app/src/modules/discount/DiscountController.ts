@@ -3,6 +3,13 @@ import type { EventBus } from '../../services/events'
 import type { DiscountInfo, ScoreService } from '../../services/ScoreService'
 import { subscribe, type CurrentVehicleSource, type ScreenVehicle } from '../partials/vehicleSources'
 
+/** What a busy overlay waits for: the request's end, never its rejection (the toast has told the user). */
+const settled = (request: Promise<unknown>): Promise<void> =>
+  request.then(
+    () => undefined,
+    () => undefined,
+  )
+
 export const LEARNING_PHASE_TEXT = 'Ihr Nachlass auf den ersten Jahresbeitrag wird in den ersten 25 Stunden Fahrzeit ermittelt.'
 
 /** The bold line: the discount in force, or the learning-phase note while none is fixed. */
@@ -80,7 +87,8 @@ export class DiscountController {
     const vehicle = this.state.vehicle
     if (!vehicle) return
     const request = this.deps.score.getTotalDiscount(vehicle.VehicleId)
-    this.state.busy = request
+    const waiting = settled(request)
+    this.state.busy = waiting
     try {
       const discount = (await request) ?? {}
       if (this.state.vehicle !== vehicle) return
@@ -90,7 +98,7 @@ export class DiscountController {
       // The current-discount text keeps what it said before.
       if (this.state.vehicle === vehicle) this.state.discount = {}
     } finally {
-      if (this.state.busy === request) this.state.busy = null
+      if (this.state.busy === waiting) this.state.busy = null
     }
   }
 }

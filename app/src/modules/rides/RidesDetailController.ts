@@ -6,6 +6,13 @@ import { subscribe, type CurrentVehicleSource, type ScreenVehicle } from '../par
 import { planRoute, type RoutePlan } from './RidesDetailRoute'
 import { anchorName } from './RidesController'
 
+/** What a busy overlay waits for: the request's end, never its rejection (the toast has told the user). */
+const settled = (request: Promise<unknown>): Promise<void> =>
+  request.then(
+    () => undefined,
+    () => undefined,
+  )
+
 export const NO_CATEGORY = 'Keine Fahrtkategorie'
 
 export interface CategoryChoice {
@@ -107,13 +114,14 @@ export class RidesDetailController {
     if (!vehicle || !this.state.tripId) return
     const details: TripDetails = { ...this.state.form, TripId: this.state.tripId, VehicleId: vehicle.VehicleId }
     const pending = this.deps.rides.saveTripDetailsForId(details)
-    this.state.formBusy = pending
+    const waiting = settled(pending)
+    this.state.formBusy = waiting
     try {
       await pending
     } catch {
       // The standard call has told the user; the input stays for another try.
     } finally {
-      if (this.state.formBusy === pending) this.state.formBusy = null
+      if (this.state.formBusy === waiting) this.state.formBusy = null
     }
   }
 
@@ -132,14 +140,15 @@ export class RidesDetailController {
     this.state.durationText = seconds === undefined ? '' : this.deps.formatDuration(seconds)
     if (this.state.form.Private !== undefined) return
     const request = this.deps.rides.getTripCategories()
-    this.state.formBusy = request
+    const waiting = settled(request)
+    this.state.formBusy = waiting
     let categories: TripCategory[]
     try {
       categories = await request
     } catch {
       return
     } finally {
-      if (this.state.formBusy === request) this.state.formBusy = null
+      if (this.state.formBusy === waiting) this.state.formBusy = null
     }
     this.state.categories = [
       // An entry without an id cannot be chosen; it would only stand in for "Keine Fahrtkategorie".
@@ -165,14 +174,15 @@ export class RidesDetailController {
   private async loadRoute(vehicle: ScreenVehicle): Promise<void> {
     const tripId = this.state.tripId
     const request = this.deps.rides.getDetailedTripPositionsForId(tripId, vehicle.VehicleId)
-    this.state.routeBusy = request
+    const waiting = settled(request)
+    this.state.routeBusy = waiting
     try {
       const sections = await request
       if (this.state.tripId === tripId) this.state.route = markRaw(planRoute(sections))
     } catch {
       // The map keeps its initial view.
     } finally {
-      if (this.state.routeBusy === request) this.state.routeBusy = null
+      if (this.state.routeBusy === waiting) this.state.routeBusy = null
     }
   }
 }

@@ -3,6 +3,13 @@ import { generalConstants } from '../../constants/generalConstants'
 import type { ExportType, RidesService } from '../../services/RidesService'
 import type { CurrentVehicleSource } from '../partials/vehicleSources'
 
+/** What a busy overlay waits for: the request's end, never its rejection (the toast has told the user). */
+const settled = (request: Promise<unknown>): Promise<void> =>
+  request.then(
+    () => undefined,
+    () => undefined,
+  )
+
 export type ExportPicker = 'start' | 'end'
 
 export const EMAIL_REQUIRED_TEXT = 'Bitte geben sie eine Email-Adresse an.'
@@ -83,14 +90,15 @@ export class RidesExportController {
     if (!this.emailValid || !vehicle) return
     const { startDate, endDate, exportType, email } = this.state
     const request = this.deps.rides.requestExport(startDate, endDate, vehicle.VehicleId, exportType, email)
-    this.state.busy = request
+    const waiting = settled(request)
+    this.state.busy = waiting
     try {
       await request
     } catch {
       // The standard call has told the user; every input stays.
       return
     } finally {
-      if (this.state.busy === request) this.state.busy = null
+      if (this.state.busy === waiting) this.state.busy = null
     }
     this.deps.goBack()
   }
