@@ -13,6 +13,8 @@ export function shortDate(date: Date | undefined): string {
 /** A backend text read as local date and time, without conversion. */
 export function asLocal(text: string | null | undefined): Date | undefined {
   if (!text) return undefined
-  const date = new Date(String(text).trim().replace(/(Z|[+-]\d\d:?\d\d)$/i, ''))
+  const wall = String(text).trim().replace(/(Z|[+-]\d\d:?\d\d)$/i, '')
+  // A bare date would be read as UTC midnight, the day before west of Greenwich.
+  const date = new Date(/^\d{4}-\d{2}-\d{2}$/.test(wall) ? wall + 'T00:00:00' : wall)
   return Number.isNaN(date.getTime()) ? undefined : date
 }

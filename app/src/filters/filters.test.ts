@@ -12,6 +12,9 @@ describe('score display rule', () => {
     [1, '100'],
     [null, '-'],
     [undefined, '-'],
+    ['0.62', '62'],
+    ['', '-'],
+    ['keine', '-'],
   ])('%s shows %s', (value, shown) => {
     expect(scoreText(value)).toBe(shown)
   })
@@ -43,5 +46,15 @@ describe('calendar days and local readings', () => {
     expect(asLocal('2025-03-12T00:00:00')?.getDate()).toBe(12)
     expect(asLocal('2025-03-12T00:00:00')?.getHours()).toBe(0)
     expect(asLocal('kein Datum')).toBeUndefined()
+  })
+  test('a bare date stays its own day west of Greenwich', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      expect(asLocal('2025-03-12')?.getDate()).toBe(12)
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
   })
 })

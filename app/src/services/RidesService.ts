@@ -17,6 +17,16 @@ export interface TripDay {
   Trips: Trip[]
 }
 
+/** A trip list reply as screens can draw it: only day records, each with a list of trip records. */
+export function asTripDays(reply: unknown): TripDay[] {
+  if (!Array.isArray(reply)) return []
+  const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+  return reply.filter(isRecord).map((day) => ({
+    ...(day as unknown as TripDay),
+    Trips: Array.isArray(day.Trips) ? (day.Trips.filter(isRecord) as unknown as Trip[]) : [],
+  }))
+}
+
 export interface TripScores {
   Total: number | null
   Speed: number | null

@@ -112,4 +112,27 @@ describe('DashboardController', () => {
     expect(controller.state.pin).toBeNull()
     expect(controller.state.view).toBeNull()
   })
+
+  test('when the vehicle list empties, nothing of the former vehicle stays and the map returns over Germany', async () => {
+    const { controller, events, vehicles } = setup()
+    await controller.start()
+    vehicles.currentVehicle = undefined
+    events.emit('currentVehicleChanged')
+    expect(controller.state.trips).toEqual([])
+    expect(controller.totalText).toBe('-')
+    expect(controller.discountBand).toEqual({ contract: false, text: '' })
+    expect(controller.state.pin).toBeNull()
+    expect(controller.state.view).toEqual({ lat: 51.16, lng: 10.45, zoom: 6 })
+  })
+
+  test.each([
+    ['numeric texts', { lat: '52.52', lng: '13.40' }, true],
+    ['empty texts', { lat: '', lng: '' }, false],
+    ['nulls', { lat: null, lng: null }, false],
+  ])('a position of %s places a pin: %s', async (_name, position, placed) => {
+    const { controller } = setup({ VehicleId: 4, DisplayName: 'X', LastKnownPosition: position as never })
+    await controller.start()
+    expect(controller.state.pin !== null).toBe(placed)
+    if (placed) expect(controller.state.pin).toMatchObject({ lat: 52.52, lng: 13.4 })
+  })
 })

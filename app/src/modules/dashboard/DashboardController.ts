@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { EventBus } from '../../services/events'
-import type { RidesService, TripDay } from '../../services/RidesService'
+import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
 import type { DiscountInfo, ScoreKind, ScoreService, ScoringOverview } from '../../services/ScoreService'
 import { scoreText } from '../../filters/score'
 import { pinKind, type PinKind, type PinSettings } from '../partials/pins/markerHtml'
@@ -8,6 +8,8 @@ import { subscribe, type CurrentVehicleSource, type ScreenVehicle, type VehicleI
 
 export const LAST_TRIPS = 5
 export const VEHICLE_MARKER = 'currentVehicleMarker'
+/** The map's initial view over Germany, also when the vehicle list empties. */
+export const INITIAL_VIEW = { lat: 51.16, lng: 10.45, zoom: 6 } as const
 
 export const SINGLE_SCORES: ReadonlyArray<{ kind: Exclude<ScoreKind, 'Total'>; label: string }> = [
   { kind: 'Speed', label: 'Tempo' },
@@ -64,7 +66,8 @@ export class DashboardController {
     this.stopEvents = subscribe(this.deps.events, {
       currentVehicleChanged: () => {
         this.state.vehicle = this.deps.vehicles.currentVehicle
-        void this.loadAll()
+        if (this.state.vehicle) void this.loadAll()
+        else this.showEmpty()
       },
       vehicleImagesUpdated: () => {
         if (!this.state.vehicle) return
@@ -116,7 +119,7 @@ export class DashboardController {
 
     await Promise.all([
       trips.then(
-        (days) => current() && (this.state.trips = Array.isArray(days) ? days : []),
+        (days) => current() && (this.state.trips = asTripDays(days)),
         () => undefined,
       ),
       overview.then(
@@ -133,6 +136,12 @@ export class DashboardController {
     if (this.state.discountBusy === discount) this.state.discountBusy = null
   }
 
+  /** No vehicle any more: nothing of the former one stays on screen. */
+  private showEmpty(): void {
+    Object.assign(this.state, { vehicleImage: undefined, trips: [], overview: null, discount: null, pin: null })
+    if (this.state.view) this.state.view = { ...INITIAL_VIEW }
+  }
+
   private readImage(): void {
     const vehicle = this.state.vehicle
     if (vehicle) this.state.vehicleImage = this.deps.images.vehicleImages[String(vehicle.VehicleId)] || undefined
@@ -142,7 +151,9 @@ export class DashboardController {
     const vehicle = this.state.vehicle
     if (!vehicle) return
     const position = vehicle.LastKnownPosition
-    if (!position || !Number.isFinite(position.lat) || !Number.isFinite(position.lng)) {
+    const lat = coordinate(position?.lat)
+    const lng = coordinate(position?.lng)
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
       // The former vehicle's pin must not stand in for this one.
       this.state.pin = null
       return
@@ -160,8 +171,14 @@ export class DashboardController {
       return
     }
     if (this.state.vehicle !== vehicle) return
-    this.state.pin = { key: VEHICLE_MARKER, kind: pinKind(settings), html, lat: position.lat, lng: position.lng }
+    this.state.pin = { key: VEHICLE_MARKER, kind: pinKind(settings), html, lat, lng }
     // The tall pin stands below the centre so it stays in view.
-    this.state.view = { lat: position.lat + 0.015, lng: position.lng, zoom: 12 }
+    this.state.view = { lat: lat + 0.015, lng, zoom: 12 }
   }
+}
+
+/** A degree value as a number; numeric texts count, null and empty texts do not. */
+function coordinate(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
 }

@@ -106,6 +106,39 @@ describe('RidesController', () => {
     expect(rides.getAllInDateRange).toHaveBeenLastCalledWith(new Date(2024, 11, 24, 9, 15), expect.any(Date), 7)
   })
 
+  test('a day reported twice by the calendar loads once', async () => {
+    const { controller, rides } = setup()
+    await controller.start()
+    controller.togglePicker('end')
+    await Promise.all([controller.pickDay('end', new Date(2025, 3, 2)), controller.pickDay('end', new Date(2025, 3, 2))])
+    expect(rides.getAllInDateRange).toHaveBeenCalledTimes(2)
+  })
+
+  test('only the latest load’s reply is shown, whatever order the replies arrive in', async () => {
+    const { controller, rides } = setup()
+    await controller.start()
+    const replies: Array<(days: TripDay[]) => void> = []
+    rides.getAllInDateRange.mockImplementation(() => new Promise((done) => replies.push(done)))
+    const first = controller.load()
+    await vi.waitFor(() => expect(replies).toHaveLength(1))
+    const second = controller.load()
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    replies[1](day(2))
+    await second
+    replies[0](day(1))
+    await first
+    expect(controller.state.trips).toEqual(day(2))
+  })
+
+  test('when the vehicle list empties, the former vehicle’s trips go', async () => {
+    const { controller, rides, vehicles, events } = setup()
+    await controller.start()
+    vehicles.currentVehicle = undefined
+    events.emit('currentVehicleChanged')
+    expect(controller.state.trips).toEqual([])
+    expect(rides.getAllInDateRange).toHaveBeenCalledOnce()
+  })
+
   test('a year or month moves the date at once without loading; the day is kept within the month', async () => {
     const { controller, rides } = setup()
     await controller.start()

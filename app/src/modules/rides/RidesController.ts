@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { EventBus } from '../../services/events'
-import type { RidesService, TripDay } from '../../services/RidesService'
+import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
 import { subscribe, type CurrentVehicleSource, type ScreenVehicle, type VehicleImageSource } from '../partials/vehicleSources'
 
 export type PickerName = 'start' | 'end'
@@ -44,6 +44,8 @@ export class RidesController {
     busy: null as Promise<unknown> | null,
   })
   private stopEvents: (() => void) | undefined
+  /** Counts loads, so that only the latest one's reply is shown. */
+  private loads = 0
 
   constructor(private readonly deps: RidesControllerDeps) {
     this.state.startDate = new Date(deps.rides.selectedStartDate)
@@ -55,7 +57,10 @@ export class RidesController {
       currentVehicleChanged: () => {
         const before = this.state.vehicle
         this.readVehicle()
-        if (this.state.vehicle && this.state.vehicle !== before) void this.load()
+        if (this.state.vehicle === before) return
+        if (this.state.vehicle) void this.load()
+        // Without a vehicle, another vehicle's trips must not stay on screen.
+        else this.state.trips = []
       },
       vehicleImagesUpdated: () => this.readImage(),
     })
@@ -97,6 +102,8 @@ export class RidesController {
 
   /** A day chosen: year, month and day change, the time of day stays, the picker closes, the list loads. */
   pickDay(name: PickerName, picked: Date): Promise<void> {
+    // The calendar reports one choice twice (selection and auto-apply); only a showing picker picks.
+    if (!this.isShowing(name)) return Promise.resolve()
     const date = new Date(this.dateOf(name))
     date.setFullYear(picked.getFullYear(), picked.getMonth(), picked.getDate())
     this.setDate(name, date)
@@ -105,9 +112,10 @@ export class RidesController {
   }
 
   async load(): Promise<void> {
+    const load = ++this.loads
     await this.deps.nextTurn()
     const vehicle = this.state.vehicle
-    if (!vehicle) return
+    if (!vehicle || load !== this.loads) return
     const request = this.deps.rides.getAllInDateRange(this.state.startDate, this.state.endDate, vehicle.VehicleId)
     this.state.busy = request
     let days: TripDay[]
@@ -118,9 +126,9 @@ export class RidesController {
     } finally {
       if (this.state.busy === request) this.state.busy = null
     }
-    // A reply for a vehicle that is no longer shown must not replace the list.
-    if (this.state.vehicle !== vehicle) return
-    this.state.trips = Array.isArray(days) ? days : []
+    // A reply for a vehicle that is no longer shown, or overtaken by a later load, must not replace the list.
+    if (this.state.vehicle !== vehicle || load !== this.loads) return
+    this.state.trips = asTripDays(days)
     await this.deps.nextTurn()
     const fragment = this.deps.fragment()
     if (fragment) this.deps.scrollToAnchor(fragment)
