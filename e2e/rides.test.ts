@@ -77,10 +77,15 @@ describe('trip list', () => {
     const picker = page.getByTestId('start-picker')
     await picker.getByRole('option', { name: String(now.getFullYear() - 1), exact: true }).click()
     await picker.getByRole('option').first().click() // January
+    const sent: string[] = []
+    page.on('request', (r) => void (r.url().endsWith('/api/trip/getTrips') && sent.push(r.postData() ?? '')))
     const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getTrips'))
     await picker.locator('.dp--cell-inner:not(.dp--cell-offset)').getByText('1', { exact: true }).first().click()
     const response = await reply
     expect(response.request().postDataJSON().From).toBe(`${now.getFullYear() - 1}-01-01`)
+    // The calendar reports the choice twice; the list is asked once.
+    await page.waitForLoadState('networkidle')
+    expect(sent).toHaveLength(1)
     expect(await picker.count()).toBe(0)
     expect(await startButton.innerText()).toBe(`01.01.${two((now.getFullYear() - 1) % 100)}`)
     // The next touch opens the picker again.
