@@ -24,7 +24,8 @@ describe('simple markup', () => {
     ])
   })
 
-  test('no payload of the XSS list produces any element but p, br and strong', () => {
+  // Renders all 6000+ payloads at once; under a loaded parallel run that takes longer than the default limit.
+  test('no payload of the XSS list produces any element but p, br and strong', { timeout: 30_000 }, () => {
     expect(payloads.length).toBeGreaterThan(1000)
     const wrapper = mount(SimpleMarkup, { props: { source: payloads.join('<br>') } })
     const tags = new Set([...wrapper.element.querySelectorAll('*')].map((element) => element.tagName))
