@@ -103,6 +103,12 @@ test('the header is gone on a detail route and comes back with the pictures alre
   await openVehicleList(page)
   // No new picture request is needed: the rebuilt header takes the cached pictures.
   expect(await vehicleList(page).locator('.vehicle-entries img').count()).toBe(1)
+  // A menu left open on the way to a detail route would have no button to close it there.
+  await page.getByRole('button', { name: 'Menü öffnen' }).click()
+  await page.goForward()
+  await page.waitForURL(/#\/discount/)
+  await expect.poll(() => page.evaluate(() => document.body.classList.contains('menu-opened'))).toBe(false)
+  await expect.poll(() => page.locator('#side-menu').isVisible()).toBe(false)
   expect(page.consoleErrors).toEqual([])
 })
 

@@ -20,7 +20,10 @@ export interface SquareCrop {
 const QUARTER_TURNED = new Set([5, 6, 7, 8])
 
 function normalOrientation(orientation: number | undefined): number {
-  return orientation !== undefined && Number.isInteger(orientation) && orientation >= 1 && orientation <= 8
+  return orientation !== undefined &&
+    Number.isInteger(orientation) &&
+    orientation >= 1 &&
+    orientation <= 8
     ? orientation
     : 1
 }
@@ -86,7 +89,10 @@ export function orientationTransform(
 }
 
 /** Redraws a square surface onto itself, turned (and un-mirrored) by an Exif orientation. */
-export function rotateCanvasWithOrientation<C extends HTMLCanvasElement>(canvas: C, orientation?: number): C {
+export function rotateCanvasWithOrientation<C extends HTMLCanvasElement>(
+  canvas: C,
+  orientation?: number,
+): C {
   if (normalOrientation(orientation) === 1) return canvas
   const context = canvas.getContext('2d')
   if (!context) throw new Error('no 2d context')
@@ -110,7 +116,8 @@ export function rotateCanvasWithOrientation<C extends HTMLCanvasElement>(canvas:
 export function readHeaderSize(bytes: Uint8Array): Size | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
   const at = (i: number) => (i < bytes.length ? bytes[i] : -1)
-  const ascii = (from: number, text: string) => [...text].every((ch, i) => at(from + i) === ch.charCodeAt(0))
+  const ascii = (from: number, text: string) =>
+    [...text].every((ch, i) => at(from + i) === ch.charCodeAt(0))
   if (bytes.length >= 24 && at(0) === 0x89 && ascii(1, 'PNG') && ascii(12, 'IHDR')) {
     return { width: view.getUint32(16), height: view.getUint32(20) }
   }
@@ -118,7 +125,8 @@ export function readHeaderSize(bytes: Uint8Array): Size | undefined {
   if (bytes.length >= 10 && (ascii(0, 'GIF87a') || ascii(0, 'GIF89a'))) {
     return { width: view.getUint16(6, true), height: view.getUint16(8, true) }
   }
-  if (bytes.length >= 30 && ascii(0, 'RIFF') && ascii(8, 'WEBP')) return webpSize(bytes, view, ascii)
+  if (bytes.length >= 30 && ascii(0, 'RIFF') && ascii(8, 'WEBP'))
+    return webpSize(bytes, view, ascii)
   if (bytes.length >= 26 && ascii(0, 'BM')) {
     return { width: Math.abs(view.getInt32(18, true)), height: Math.abs(view.getInt32(22, true)) }
   }
@@ -144,7 +152,11 @@ function jpegSize(bytes: Uint8Array, view: DataView): Size | undefined {
   return undefined
 }
 
-function webpSize(bytes: Uint8Array, view: DataView, ascii: (from: number, text: string) => boolean): Size | undefined {
+function webpSize(
+  bytes: Uint8Array,
+  view: DataView,
+  ascii: (from: number, text: string) => boolean,
+): Size | undefined {
   if (ascii(12, 'VP8X')) {
     const w = 1 + (bytes[24] | (bytes[25] << 8) | (bytes[26] << 16))
     const h = 1 + (bytes[27] | (bytes[28] << 8) | (bytes[29] << 16))
@@ -185,7 +197,9 @@ export function withoutOrientationTag(bytes: Uint8Array): Uint8Array | undefined
     if (marker === 0xda || marker === 0xd9) return undefined
     const length = view.getUint16(i + 2)
     const isExif =
-      marker === 0xe1 && i + 10 <= bytes.length && String.fromCharCode(...bytes.subarray(i + 4, i + 10)) === 'Exif\0\0'
+      marker === 0xe1 &&
+      i + 10 <= bytes.length &&
+      String.fromCharCode(...bytes.subarray(i + 4, i + 10)) === 'Exif\0\0'
     if (isExif) {
       const tiff = i + 10
       const little = bytes[tiff] === 0x49
@@ -235,7 +249,9 @@ export async function prepareSquarePicture(file: Blob): Promise<string> {
   const orientation = await readOrientation(file)
   const bytes = new Uint8Array(await file.arrayBuffer())
   const neutral = withoutOrientationTag(bytes)
-  const source = neutral ? new Blob([neutral as Uint8Array<ArrayBuffer>], { type: file.type }) : file
+  const source = neutral
+    ? new Blob([neutral as Uint8Array<ArrayBuffer>], { type: file.type })
+    : file
   // The stored grid: the decoder must not turn it, we turn it once below.
   const bitmap = await createImageBitmap(source, { imageOrientation: 'none' }).catch(() => {
     throw new ImagePreparationError('picture not decodable')
