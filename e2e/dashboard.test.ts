@@ -14,13 +14,18 @@ afterAll(async () => {
   await server?.stop()
 })
 
-const expectedScore = (value: number | null | undefined) => (typeof value === 'number' ? String(Math.round(value * 100)) : '-')
+const expectedScore = (value: number | null | undefined) =>
+  typeof value === 'number' ? String(Math.round(value * 100)) : '-'
 
 describe('dashboard', () => {
   test('shows the demo vehicle’s scores, discount, last five trips and pin; every element leads on', async () => {
     const page = await newPage(browser, PHONE)
-    const overviewReply = page.waitForResponse((r) => r.url().endsWith('/api/ostrelScoring/getScoringOverview'))
-    const discountReply = page.waitForResponse((r) => r.url().endsWith('/api/ostrelScoring/getDiscount'))
+    const overviewReply = page.waitForResponse((r) =>
+      r.url().endsWith('/api/ostrelScoring/getScoringOverview'),
+    )
+    const discountReply = page.waitForResponse((r) =>
+      r.url().endsWith('/api/ostrelScoring/getDiscount'),
+    )
     const tripsRequest = page.waitForRequest((r) => r.url().endsWith('/api/trip/getTrips'))
     await signIn(page, server)
     const overview = await (await overviewReply).json()
@@ -28,13 +33,19 @@ describe('dashboard', () => {
     expect((await tripsRequest).postDataJSON()).toMatchObject({ IsLimited: true, TripLimit: 5 })
 
     const gauge = page.getByTestId('gauge-number')
-    await expect.poll(() => gauge.textContent(), { timeout: 5000 }).toBe(expectedScore(overview.TotalScorings.Total))
+    await expect
+      .poll(() => gauge.textContent(), { timeout: 5000 })
+      .toBe(expectedScore(overview.TotalScorings.Total))
     await expect.poll(() => page.getByTestId('rating').textContent()).toBe(overview.ScoringText)
     for (const kind of ['Speed', 'Maneuver', 'Street', 'Time']) {
-      expect(await page.getByTestId(`score-${kind}`).textContent()).toBe(expectedScore(overview.TotalScorings[kind]))
+      expect(await page.getByTestId(`score-${kind}`).textContent()).toBe(
+        expectedScore(overview.TotalScorings[kind]),
+      )
     }
     expect(discount.HasTelematicContract).toBe(true)
-    expect((await page.getByTestId('discount-band').innerText()).replace(/\s+/g, ' ')).toBe(`Sie sparen aktuell: ${discount.Discounts.Total}% ?`)
+    expect((await page.getByTestId('discount-band').innerText()).replace(/\s+/g, ' ')).toBe(
+      `Sie sparen aktuell: ${discount.Discounts.Total}% ?`,
+    )
 
     await expect.poll(() => page.locator('.dashboard__trips .trip-entry').count()).toBe(5)
     expect(await page.locator('.dashboard__day h3').first().textContent()).toMatch(/^\d\d\.\d\d$/)
@@ -66,15 +77,32 @@ describe('dashboard', () => {
     const page = await newPage(browser)
     const tiles: string[] = []
     page.on('response', (response) => {
-      if (response.url().includes('/maptile/2.1/maptile/') && response.status() === 200) tiles.push(response.url())
+      if (response.url().includes('/maptile/2.1/maptile/') && response.status() === 200)
+        tiles.push(response.url())
     })
     await signIn(page, server)
-    await expect.poll(() => tiles.filter((url) => /\/tiles\/[1-4]\.base\/maptile\/2\.1\/maptile\/newest\/normal\.day\/12\//.test(url)).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(
+        () =>
+          tiles.filter((url) =>
+            /\/tiles\/[1-4]\.base\/maptile\/2\.1\/maptile\/newest\/normal\.day\/12\//.test(url),
+          ).length,
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0)
     await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0)
 
     await page.locator('.leaflet-control-layers').hover()
     await page.getByLabel('Satellit').check()
-    await expect.poll(() => tiles.filter((url) => /\/tiles\/[1-4]\.aerial\/maptile\/2\.1\/maptile\/newest\/satellite\.day\//.test(url)).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    await expect
+      .poll(
+        () =>
+          tiles.filter((url) =>
+            /\/tiles\/[1-4]\.aerial\/maptile\/2\.1\/maptile\/newest\/satellite\.day\//.test(url),
+          ).length,
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0)
     expect(tiles.every((url) => url.includes('lg=ger'))).toBe(true)
     await page.screenshot({ path: '/tmp/dash-desktop.png' })
     expect(page.consoleErrors).toEqual([])

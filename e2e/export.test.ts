@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { pdfTextRuns } from '../server/src/logbook/readPdf'
-import { launchBrowser, newPage, outboxMails, PHONE, signIn, startServer, type TestServer } from './support'
+import {
+  launchBrowser,
+  newPage,
+  outboxMails,
+  PHONE,
+  signIn,
+  startServer,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -18,7 +26,9 @@ afterAll(async () => {
 /** The attachment of an outbox mail: its type, file name and bytes. */
 function attachmentOf(source: string): { type: string; name: string; content: Buffer } {
   const boundary = /boundary="?([^"\r\n;]+)"?/.exec(source)?.[1]
-  const part = boundary ? source.split('--' + boundary).find((piece) => /Content-Disposition: attachment/i.test(piece)) : undefined
+  const part = boundary
+    ? source.split('--' + boundary).find((piece) => /Content-Disposition: attachment/i.test(piece))
+    : undefined
   if (!part) throw new Error('no attachment')
   const [headers, ...body] = part.split(/\r?\n\r?\n/)
   return {
@@ -34,7 +44,9 @@ async function tripsOf(page: Page, body: { From: string; To: string; VehicleId: 
     data: { From: body.From, To: body.To, VehicleID: body.VehicleId },
     headers: { authorization: `bearer ${token}` },
   })
-  return ((await reply.json()) as Array<{ Trips: Array<{ StartCity: string; TripStart: string }> }>).flatMap((day) => day.Trips)
+  return (
+    (await reply.json()) as Array<{ Trips: Array<{ StartCity: string; TripStart: string }> }>
+  ).flatMap((day) => day.Trips)
 }
 
 async function openExport(page: Page) {
@@ -50,14 +62,19 @@ describe('logbook export', () => {
     const page = await newPage(browser, PHONE)
     await openExport(page)
     const sent: string[] = []
-    page.on('request', (request) => request.url().endsWith('/api/trip/createLogbook') && sent.push(request.url()))
+    page.on(
+      'request',
+      (request) => request.url().endsWith('/api/trip/createLogbook') && sent.push(request.url()),
+    )
     const send = page.getByRole('button', { name: 'Logbuch exportieren' }).last()
     await send.click()
     await page.getByText('Bitte geben sie eine Email-Adresse an.').waitFor()
     await page.getByLabel('3. Empfänger E-Mail Adresse').fill('max@')
     await send.click()
     expect(await page.getByText('Bitte geben sie eine Email-Adresse an.').count()).toBe(0)
-    expect(await page.getByLabel('3. Empfänger E-Mail Adresse').getAttribute('aria-invalid')).toBe('true')
+    expect(await page.getByLabel('3. Empfänger E-Mail Adresse').getAttribute('aria-invalid')).toBe(
+      'true',
+    )
     await page.waitForTimeout(300)
     expect(sent).toEqual([])
 
@@ -66,7 +83,9 @@ describe('logbook export', () => {
     expect(await page.locator('.accordion__body strong').count()).toBeGreaterThan(0)
     await page.getByRole('link', { name: 'Alle Fragen zur Logbuch-Funktion' }).click()
     await page.waitForURL(/#\/faq\?topic=4$/)
-    await expect.poll(() => page.locator('select option:checked').first().textContent()).toBe('Logbuch-Funktion')
+    await expect
+      .poll(() => page.locator('select option:checked').first().textContent())
+      .toBe('Logbuch-Funktion')
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })
@@ -96,15 +115,27 @@ describe('logbook export', () => {
     const mail = outboxMails(server)[0].source
     expect(mail).toMatch(/^To: max\.mustermann@example\.com$/m)
     const file = attachmentOf(mail)
-    expect(file).toMatchObject({ type: 'application/pdf', name: `Logbuch_${body.From}_${body.To}.pdf` })
+    expect(file).toMatchObject({
+      type: 'application/pdf',
+      name: `Logbuch_${body.From}_${body.To}.pdf`,
+    })
     expect(file.content.subarray(0, 5).toString()).toBe('%PDF-')
     expect(file.content.subarray(-8).toString()).toContain('%%EOF')
     const text = pdfTextRuns(file.content).join('\n')
     const trips = await tripsOf(page, body)
     expect(trips.length).toBeGreaterThan(3)
     expect(text).toContain(`${trips.length} Fahrten`)
-    const berlin = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: 'Europe/Berlin' })
-    for (const trip of trips) expect(text).toContain(berlin.format(new Date(trip.TripStart + 'Z')).replace(',', ''))
+    const berlin = new Intl.DateTimeFormat('de-DE', {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone: 'Europe/Berlin',
+    })
+    for (const trip of trips)
+      expect(text).toContain(berlin.format(new Date(trip.TripStart + 'Z')).replace(',', ''))
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })
@@ -125,7 +156,9 @@ describe('logbook export', () => {
     expect(await page.getByLabel('3. Empfänger E-Mail Adresse').inputValue()).toBe('max@example.c')
     expect(await page.locator('.export__dates button').allTextContents()).toEqual(dates)
     // Chromium itself logs the refused request; nothing else may reach the console.
-    expect(page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([])
+    expect(
+      page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
+    ).toEqual([])
     await page.context().close()
   })
 
@@ -148,7 +181,9 @@ describe('logbook export', () => {
     expect(lines[0].split(';')).toHaveLength(12)
     const trips = await tripsOf(page, body)
     expect(lines).toHaveLength(trips.length + 1)
-    expect(lines.slice(1).every((line) => /^\d+;\d\d\.\d\d\.\d{4} \d\d:\d\d;/.test(line))).toBe(true)
+    expect(lines.slice(1).every((line) => /^\d+;\d\d\.\d\d\.\d{4} \d\d:\d\d;/.test(line))).toBe(
+      true,
+    )
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })

@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { DEMO, PHONE, ROOT, launchBrowser, newPage, signIn, startServer, type TestServer } from './support'
+import {
+  DEMO,
+  PHONE,
+  ROOT,
+  launchBrowser,
+  newPage,
+  signIn,
+  startServer,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -16,7 +25,8 @@ afterAll(async () => {
 })
 
 const vehicleList = (page: Page) => page.locator('#header-vehicle-list')
-const openVehicleList = (page: Page) => page.getByRole('button', { name: 'Fahrzeugliste öffnen' }).click()
+const openVehicleList = (page: Page) =>
+  page.getByRole('button', { name: 'Fahrzeugliste öffnen' }).click()
 const openMenu = (page: Page) => page.getByRole('button', { name: 'Menü öffnen' }).click()
 
 /** The API as the app calls it, for arranging data the screens of a later step will edit. */
@@ -36,7 +46,10 @@ async function api(account = DEMO) {
   return async (path: string, body?: unknown) => {
     const res = await fetch(`${server.url}/BrixApi_v3/api/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: { authorization: `bearer ${token.access_token}`, 'content-type': 'application/json' },
+      headers: {
+        authorization: `bearer ${token.access_token}`,
+        'content-type': 'application/json',
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     return { status: res.status, data: await res.json().catch(() => null) }
@@ -49,17 +62,27 @@ describe('vehicle list under the header', () => {
     await signIn(page, server)
     await openVehicleList(page)
     const list = vehicleList(page)
-    await expect.poll(() => list.getByRole('heading').textContent()).toBe('Familienkombi - K-LB 2412')
+    await expect
+      .poll(() => list.getByRole('heading').textContent())
+      .toBe('Familienkombi - K-LB 2412')
     expect(await list.locator('.vehicle-address').innerText()).toBe('Domkloster 4\n50667 Köln')
     expect(await list.locator('.vehicle-actions button').innerText()).toBe('Diebstahlschutz deakt.')
     expect(await list.getByRole('link', { name: 'Standort anzeigen' }).count()).toBe(1)
     expect(await list.getByRole('link', { name: 'Autos bearbeiten' }).count()).toBe(1)
 
     const entries = list.locator('.vehicle-entries button')
-    expect(await entries.allInnerTexts()).toEqual(['Familienkombi - K-LB 2412', 'Stadtflitzer - K-LB 77', 'Oldtimer - BN-LB 1968H'])
-    expect(await list.locator('[aria-current="true"]').innerText()).toBe('Familienkombi - K-LB 2412')
+    expect(await entries.allInnerTexts()).toEqual([
+      'Familienkombi - K-LB 2412',
+      'Stadtflitzer - K-LB 77',
+      'Oldtimer - BN-LB 1968H',
+    ])
+    expect(await list.locator('[aria-current="true"]').innerText()).toBe(
+      'Familienkombi - K-LB 2412',
+    )
     // Pictures from the backend, the car sign where it has none, a lock where protection is on.
-    await expect.poll(() => entries.nth(0).locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    await expect
+      .poll(() => entries.nth(0).locator('img').getAttribute('src'))
+      .toMatch(/^data:image\/png;base64,/)
     expect(await entries.nth(1).locator('img').count()).toBe(0)
     expect(await entries.nth(0).getByLabel('Diebstahlschutz aktiv').count()).toBe(1)
     expect(await entries.nth(1).getByLabel('Diebstahlschutz aktiv').count()).toBe(0)
@@ -68,8 +91,12 @@ describe('vehicle list under the header', () => {
     await expect.poll(() => list.evaluate((el) => el.classList.contains('is-opened'))).toBe(false)
     await page.reload()
     await openVehicleList(page)
-    await expect.poll(() => vehicleList(page).getByRole('heading').textContent()).toBe('Stadtflitzer - K-LB 77')
-    expect(await vehicleList(page).locator('.vehicle-entry.is-current').innerText()).toBe('Stadtflitzer - K-LB 77')
+    await expect
+      .poll(() => vehicleList(page).getByRole('heading').textContent())
+      .toBe('Stadtflitzer - K-LB 77')
+    expect(await vehicleList(page).locator('.vehicle-entry.is-current').innerText()).toBe(
+      'Stadtflitzer - K-LB 77',
+    )
     expect(page.consoleErrors).toEqual([])
   })
 
@@ -82,11 +109,20 @@ describe('vehicle list under the header', () => {
     await vehicleList(page).getByRole('button', { name: 'Diebstahlschutz deakt.' }).click()
     await page.getByText('Diebstahlschutz deaktiviert').waitFor()
     await openVehicleList(page)
-    await expect.poll(() => vehicleList(page).locator('.vehicle-actions button').innerText()).toBe('Diebstahlschutz aktivieren')
-    expect(await vehicleList(page).locator('.vehicle-entries').getByLabel('Diebstahlschutz aktiv').count()).toBe(0)
+    await expect
+      .poll(() => vehicleList(page).locator('.vehicle-actions button').innerText())
+      .toBe('Diebstahlschutz aktivieren')
+    expect(
+      await vehicleList(page)
+        .locator('.vehicle-entries')
+        .getByLabel('Diebstahlschutz aktiv')
+        .count(),
+    ).toBe(0)
     await page.reload()
     await openVehicleList(page)
-    await expect.poll(() => vehicleList(page).locator('.vehicle-actions button').innerText()).toBe('Diebstahlschutz aktivieren')
+    await expect
+      .poll(() => vehicleList(page).locator('.vehicle-actions button').innerText())
+      .toBe('Diebstahlschutz aktivieren')
     expect(page.consoleErrors).toEqual([])
   })
 })
@@ -107,13 +143,25 @@ test('the header is gone on a detail route and comes back with the pictures alre
   await page.getByRole('button', { name: 'Menü öffnen' }).click()
   await page.goForward()
   await page.waitForURL(/#\/discount/)
-  await expect.poll(() => page.evaluate(() => document.body.classList.contains('menu-opened'))).toBe(false)
+  await expect
+    .poll(() => page.evaluate(() => document.body.classList.contains('menu-opened')))
+    .toBe(false)
   await expect.poll(() => page.locator('#side-menu').isVisible()).toBe(false)
   expect(page.consoleErrors).toEqual([])
 })
 
 describe('side menu', () => {
-  const ALWAYS = ['Übersicht', 'Auto finden', 'Meine Fahrten', 'Sharing', 'Tankstelle suchen', 'Mein Profil', 'Einstellungen', 'Services', 'Unwetter']
+  const ALWAYS = [
+    'Übersicht',
+    'Auto finden',
+    'Meine Fahrten',
+    'Sharing',
+    'Tankstelle suchen',
+    'Mein Profil',
+    'Einstellungen',
+    'Services',
+    'Unwetter',
+  ]
 
   test('on a desktop: name, picture placeholder, every entry, the invitation badge, no parking meter or phone box', async () => {
     const page = await newPage(browser)
@@ -128,7 +176,9 @@ describe('side menu', () => {
     expect(await menu.getByRole('button', { name: 'Abmelden' }).isVisible()).toBe(true)
     await menu.getByRole('link', { name: /Meine Fahrten/ }).click()
     await page.waitForURL(/#\/rides/)
-    await expect.poll(() => page.evaluate(() => document.body.classList.contains('menu-opened'))).toBe(false)
+    await expect
+      .poll(() => page.evaluate(() => document.body.classList.contains('menu-opened')))
+      .toBe(false)
     await openMenu(page)
     await menu.getByRole('link', { name: 'Nutzungsbedingungen' }).click()
     await page.waitForURL(/#\/tos/)
@@ -140,14 +190,21 @@ describe('side menu', () => {
       viewport: PHONE,
       locale: 'de-DE',
       timezoneId: 'Europe/Berlin',
-      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
     })
     const page = (await context.newPage()) as Page & { consoleErrors: string[] }
     await signIn(page, server)
     await openMenu(page)
     const menu = page.locator('#side-menu')
-    expect(await menu.locator('.entry-label').allInnerTexts()).toEqual([...ALWAYS.slice(0, 5), 'Parkuhr', ...ALWAYS.slice(5)])
-    expect(await menu.locator('.phone-box').innerText()).toContain('Wir sind persönlich für Sie da.\n–  Ihr Ostrel Telematik-Team')
+    expect(await menu.locator('.entry-label').allInnerTexts()).toEqual([
+      ...ALWAYS.slice(0, 5),
+      'Parkuhr',
+      ...ALWAYS.slice(5),
+    ])
+    expect(await menu.locator('.phone-box').innerText()).toContain(
+      'Wir sind persönlich für Sie da.\n–  Ihr Ostrel Telematik-Team',
+    )
     expect(await menu.getByRole('button', { name: 'Anrufen' }).isVisible()).toBe(true)
     expect(await menu.getByText('Mo. - Fr. von 8 - 18 Uhr').isVisible()).toBe(true)
     await context.close()
@@ -157,7 +214,8 @@ describe('side menu', () => {
 test('both panels by keyboard: focus moves in, Escape closes the upper one first, focus returns to its button', async () => {
   const page = await newPage(browser, PHONE)
   await signIn(page, server)
-  const focused = () => page.evaluate(() => document.activeElement?.id || document.activeElement?.textContent?.trim())
+  const focused = () =>
+    page.evaluate(() => document.activeElement?.id || document.activeElement?.textContent?.trim())
   const isOpen = () =>
     page.evaluate(() => ({
       list: document.getElementById('header-vehicle-list')!.classList.contains('is-opened'),
@@ -183,7 +241,11 @@ describe('names from outside are shown as plain text', () => {
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line.includes('<') && line.length <= 50)
-  const naughty = (JSON.parse(readFileSync(join(ROOT, '../shared/data/naughty-strings/blns.json'), 'utf8')) as string[])
+  const naughty = (
+    JSON.parse(
+      readFileSync(join(ROOT, '../shared/data/naughty-strings/blns.json'), 'utf8'),
+    ) as string[]
+  )
     .map((line) => line.trim())
     .filter((line) => line.length > 0 && line.length <= 50)
   const cases = [
@@ -200,7 +262,9 @@ describe('names from outside are shown as plain text', () => {
     const call = await api()
     const vehicleId = (await call('vehicle/getVehicles')).data[0].VehicleId
     expect((await call('user/updateDisplayName', { DisplayName: name })).status).toBe(200)
-    expect((await call('vehicle/updateVehicleData', { VehicleId: vehicleId, DisplayName: name })).status).toBe(200)
+    expect(
+      (await call('vehicle/updateVehicleData', { VehicleId: vehicleId, DisplayName: name })).status,
+    ).toBe(200)
 
     const page = await newPage(browser)
     const dialogs: string[] = []

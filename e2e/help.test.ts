@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { DESKTOP, PHONE, launchBrowser, newPage, signIn, startServer, type TestServer } from './support'
+import {
+  DESKTOP,
+  PHONE,
+  launchBrowser,
+  newPage,
+  signIn,
+  startServer,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -37,10 +45,12 @@ describe('help and FAQ', () => {
     // One open at a time; the answer's bold passage is rendered as such.
     await page.getByRole('button', { name: 'Ich habe mein Passwort vergessen. Was nun?' }).click()
     await page.getByRole('button', { name: 'Wie ändere ich mein Passwort?' }).click()
-    await expect(page.locator('.accordion__toggle[aria-expanded="true"]').allTextContents()).resolves.toEqual([
-      'Wie ändere ich mein Passwort?',
-    ])
-    await expect(page.locator('.accordion__body strong', { hasText: 'Mein Profil' }).first().isVisible()).resolves.toBe(true)
+    await expect(
+      page.locator('.accordion__toggle[aria-expanded="true"]').allTextContents(),
+    ).resolves.toEqual(['Wie ändere ich mein Passwort?'])
+    await expect(
+      page.locator('.accordion__body strong', { hasText: 'Mein Profil' }).first().isVisible(),
+    ).resolves.toBe(true)
     await page.screenshot({ path: '/tmp/faq-phone.png', fullPage: true })
 
     await page.getByRole('button', { name: 'Häufige Fragen und Antworten' }).click()
@@ -66,21 +76,31 @@ describe('help and FAQ', () => {
     await page.goto(`${server.portal}#/help`)
     await page.getByText('0800 678 735 0').waitFor()
     await expect(page.locator('a[href^="tel:"]').count()).resolves.toBe(0)
-    await expect(page.getByText('0800 678 735 1').evaluate((element) => element.tagName)).resolves.toBe('SPAN')
-    await expect(page.getByRole('link', { name: 'service@ostrel-telematik.de' }).getAttribute('href')).resolves.toBe(
-      'mailto:service@ostrel-telematik.de',
-    )
+    await expect(
+      page.getByText('0800 678 735 1').evaluate((element) => element.tagName),
+    ).resolves.toBe('SPAN')
+    await expect(
+      page.getByRole('link', { name: 'service@ostrel-telematik.de' }).getAttribute('href'),
+    ).resolves.toBe('mailto:service@ostrel-telematik.de')
     await page.screenshot({ path: '/tmp/help-desktop.png', fullPage: true })
     expect(page.consoleErrors).toEqual([])
   })
 
   test('on a phone the hotlines call their dial form', async () => {
-    const context = await browser.newContext({ viewport: PHONE, userAgent: PHONE_UA, locale: 'de-DE' })
+    const context = await browser.newContext({
+      viewport: PHONE,
+      userAgent: PHONE_UA,
+      locale: 'de-DE',
+    })
     const page = await context.newPage()
     await signIn(page, server)
     await page.goto(`${server.portal}#/help`)
-    await expect(page.getByRole('link', { name: '0800 678 735 0' }).getAttribute('href')).resolves.toBe('tel:+498006787350')
-    await expect(page.getByRole('link', { name: '0800 678 735 1' }).getAttribute('href')).resolves.toBe('tel:+498006787351')
+    await expect(
+      page.getByRole('link', { name: '0800 678 735 0' }).getAttribute('href'),
+    ).resolves.toBe('tel:+498006787350')
+    await expect(
+      page.getByRole('link', { name: '0800 678 735 1' }).getAttribute('href'),
+    ).resolves.toBe('tel:+498006787351')
     await context.close()
   })
 
@@ -95,7 +115,9 @@ describe('help and FAQ', () => {
     await page.getByRole('button', { name: 'Verhalten am Unfallort' }).click()
     await page.waitForURL(/#\/help$/)
     await page.getByRole('link', { name: 'Was ist außerdem zu beachten' }).click()
-    await page.getByText('In den osteuropäischen Ländern muss die Polizei eingeschaltet werden.').waitFor()
+    await page
+      .getByText('In den osteuropäischen Ländern muss die Polizei eingeschaltet werden.')
+      .waitFor()
     await page.getByRole('button', { name: 'Was ist außerdem zu beachten?' }).click()
     await page.waitForURL(/#\/help$/)
   })
@@ -111,7 +133,9 @@ describe('legal and imprint', () => {
     const policy = await popup
     await policy.waitForLoadState()
     expect(policy.url()).toBe(`${server.url}/BrixApi_v3/api/onboarding/getPolicies/agb`)
-    await policy.getByRole('heading', { name: 'Allgemeine Geschäftsbedingungen Telematik' }).waitFor()
+    await policy
+      .getByRole('heading', { name: 'Allgemeine Geschäftsbedingungen Telematik' })
+      .waitFor()
     await policy.close()
 
     await page.getByRole('link', { name: 'Open Source Anwendungen und Lizenzen' }).click()

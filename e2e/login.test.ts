@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, PHONE, launchBrowser, newPage, outboxMails, startServer, type TestServer } from './support'
+import {
+  DEMO,
+  PHONE,
+  launchBrowser,
+  newPage,
+  outboxMails,
+  startServer,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -14,7 +22,8 @@ afterAll(async () => {
   await server?.stop()
 })
 
-const USER_NAME_MESSAGE = 'Bitte verwenden Sie als Benutzernamen Ihre bei der Ostrel hinterlegte E-Mail-Adresse.'
+const USER_NAME_MESSAGE =
+  'Bitte verwenden Sie als Benutzernamen Ihre bei der Ostrel hinterlegte E-Mail-Adresse.'
 const PASSWORD_MESSAGE = 'Bitte geben sie ihr Passwort an.'
 
 /** Every API or token request the page sends. */
@@ -96,8 +105,12 @@ describe('password recovery', () => {
     await page.getByLabel('Ihre Email-Adresse wiederholen').fill('b@ostrel-telematik.de')
     await page.getByLabel('Ihre Email-Adresse', { exact: true }).click()
     await page.getByText('Bitte geben sie eine valide Email-Adresse an.').waitFor()
-    await page.getByText('Ihre Email-Adresse und die wiederholte Adresse müssen identisch sein.').waitFor()
-    await expect(page.getByText('Bitte geben sie eine valide Email-Adresse an.').count()).resolves.toBe(1)
+    await page
+      .getByText('Ihre Email-Adresse und die wiederholte Adresse müssen identisch sein.')
+      .waitFor()
+    await expect(
+      page.getByText('Bitte geben sie eine valide Email-Adresse an.').count(),
+    ).resolves.toBe(1)
     await page.getByRole('button', { name: 'Absenden' }).click()
     await page.waitForTimeout(300)
     expect(requests).toEqual([])
@@ -139,7 +152,9 @@ describe('password recovery', () => {
     await password.fill('Neu-Start7')
     await expect(current.textContent()).resolves.toContain('stark')
     await expect(page.getByText(criteria).count()).resolves.toBe(0)
-    await page.getByText('Ihr neues Passwort und das wiederholte Passwort müssen identisch sein.').waitFor()
+    await page
+      .getByText('Ihr neues Passwort und das wiederholte Passwort müssen identisch sein.')
+      .waitFor()
     await page.getByLabel('Neues Passwort wiederholen').fill('Neu-Start7')
     await expect(page.locator('.password-security .is-unmet').count()).resolves.toBe(0)
 

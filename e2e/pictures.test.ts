@@ -26,11 +26,17 @@ async function bundleImageModule(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: join(ROOT, 'app/src/platform/image.ts'), formats: ['iife'], name: 'ostrelImage' },
+      lib: {
+        entry: join(ROOT, 'app/src/platform/image.ts'),
+        formats: ['iife'],
+        name: 'ostrelImage',
+      },
       rolldownOptions: { output: { codeSplitting: false } },
     },
   })
-  const outputs = (Array.isArray(out) ? out : [out]) as Array<{ output: Array<{ type: string; code?: string }> }>
+  const outputs = (Array.isArray(out) ? out : [out]) as Array<{
+    output: Array<{ type: string; code?: string }>
+  }>
   return outputs.flatMap((o) => o.output).find((chunk) => chunk.type === 'chunk')!.code!
 }
 
@@ -58,7 +64,13 @@ function prepareAndCompare(page: Page, file: string) {
     const img = new Image()
     img.src = prepared
     await img.decode()
-    const pixels = (source: CanvasImageSource, sx: number, sy: number, size: number, quarterTurn = false) => {
+    const pixels = (
+      source: CanvasImageSource,
+      sx: number,
+      sy: number,
+      size: number,
+      quarterTurn = false,
+    ) => {
       const canvas = document.createElement('canvas')
       canvas.width = 300
       canvas.height = 300
@@ -89,7 +101,8 @@ function prepareAndCompare(page: Page, file: string) {
     const a = blocks(ours)
     const b = blocks(reference)
     const turned = blocks(pixels(upright, left, 0, size, true))
-    const differenceTo = (other: number[]) => a.reduce((total, value, i) => total + Math.abs(value - other[i]), 0) / a.length
+    const differenceTo = (other: number[]) =>
+      a.reduce((total, value, i) => total + Math.abs(value - other[i]), 0) / a.length
     const difference = differenceTo(b)
     const turnedDifference = differenceTo(turned)
     return {
@@ -103,24 +116,32 @@ function prepareAndCompare(page: Page, file: string) {
   }, base64(file))
 }
 
-const meanDifference = (a: number[], b: number[]) => a.reduce((total, value, i) => total + Math.abs(value - b[i]), 0) / a.length
+const meanDifference = (a: number[], b: number[]) =>
+  a.reduce((total, value, i) => total + Math.abs(value - b[i]), 0) / a.length
 
 describe('prepared pictures in Chromium', () => {
-  test.each(['Landscape', 'Portrait'])('%s photos with every orientation value come out upright and alike', async (kind) => {
-    const results = []
-    for (const orientation of ORIENTATIONS) results.push(await prepareAndCompare(page, `exif-orientation/${kind}_${orientation}.jpg`))
-    for (const [i, result] of results.entries()) {
-      expect(result.size, `orientation ${i}`).toEqual([300, 300])
-      expect(result.type).toBe('data:image/png;base64,')
-      // The photo has structure, so a turned or mirrored square would differ by far more.
-      expect(result.spread).toBeGreaterThan(60)
-      expect(result.difference, `orientation ${i} against the upright rendering`).toBeLessThan(4)
-      // The measure tells a turned square apart: a quarter turn is far from upright.
-      expect(result.turnedDifference).toBeGreaterThan(12)
-      expect(meanDifference(result.blocks, results[1].blocks), `orientation ${i} against orientation 1`).toBeLessThan(4)
-    }
-    expect(page.consoleErrors).toEqual([])
-  })
+  test.each(['Landscape', 'Portrait'])(
+    '%s photos with every orientation value come out upright and alike',
+    async (kind) => {
+      const results = []
+      for (const orientation of ORIENTATIONS)
+        results.push(await prepareAndCompare(page, `exif-orientation/${kind}_${orientation}.jpg`))
+      for (const [i, result] of results.entries()) {
+        expect(result.size, `orientation ${i}`).toEqual([300, 300])
+        expect(result.type).toBe('data:image/png;base64,')
+        // The photo has structure, so a turned or mirrored square would differ by far more.
+        expect(result.spread).toBeGreaterThan(60)
+        expect(result.difference, `orientation ${i} against the upright rendering`).toBeLessThan(4)
+        // The measure tells a turned square apart: a quarter turn is far from upright.
+        expect(result.turnedDifference).toBeGreaterThan(12)
+        expect(
+          meanDifference(result.blocks, results[1].blocks),
+          `orientation ${i} against orientation 1`,
+        ).toBeLessThan(4)
+      }
+      expect(page.consoleErrors).toEqual([])
+    },
+  )
 
   test.each([
     { name: 'a decompression bomb', file: 'bad-images/lottapixel.jpg' },

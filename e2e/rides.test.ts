@@ -14,10 +14,19 @@ afterAll(async () => {
   await server?.stop()
 })
 
-type Day = { Date: string; Trips: Array<{ TripId: number; Private: boolean; Description: string | null; TotalScore: number | null }> }
+type Day = {
+  Date: string
+  Trips: Array<{
+    TripId: number
+    Private: boolean
+    Description: string | null
+    TotalScore: number | null
+  }>
+}
 
 const two = (n: number) => String(n).padStart(2, '0')
-const shortDate = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${two(d.getFullYear() % 100)}`
+const shortDate = (d: Date) =>
+  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${two(d.getFullYear() % 100)}`
 const calendarDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 /** "Now" in the browser's zone, Europe/Berlin. */
 async function berlinNow(page: Page): Promise<Date> {
@@ -29,7 +38,9 @@ async function berlinNow(page: Page): Promise<Date> {
 }
 
 async function openList(page: Page): Promise<Day[]> {
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getTrips') && r.request().postDataJSON().From !== undefined)
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith('/api/trip/getTrips') && r.request().postDataJSON().From !== undefined,
+  )
   await page.getByRole('link', { name: 'Alle Fahrten' }).click()
   await page.waitForURL(/#\/rides$/)
   return (await reply).json()
@@ -43,13 +54,20 @@ describe('trip list', () => {
   test('opens on the last seven days; badges show business trips and notes', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)
-    const requestSeen = page.waitForRequest((r) => r.url().endsWith('/api/trip/getTrips') && r.postDataJSON().From !== undefined)
+    const requestSeen = page.waitForRequest(
+      (r) => r.url().endsWith('/api/trip/getTrips') && r.postDataJSON().From !== undefined,
+    )
     const days = await openList(page)
     const now = await berlinNow(page)
     const weekAgo = new Date(now)
     weekAgo.setDate(now.getDate() - 7)
-    expect((await requestSeen).postDataJSON()).toMatchObject({ From: calendarDay(weekAgo), To: calendarDay(now) })
-    expect(await page.getByRole('button', { name: /^Startdatum/ }).innerText()).toBe(shortDate(weekAgo))
+    expect((await requestSeen).postDataJSON()).toMatchObject({
+      From: calendarDay(weekAgo),
+      To: calendarDay(now),
+    })
+    expect(await page.getByRole('button', { name: /^Startdatum/ }).innerText()).toBe(
+      shortDate(weekAgo),
+    )
     expect(await page.getByRole('button', { name: /^Enddatum/ }).innerText()).toBe(shortDate(now))
 
     expect(days.length).toBeGreaterThan(2)
@@ -58,10 +76,16 @@ describe('trip list', () => {
     expect(await page.locator('a.trip-entry').count()).toBe(trips.length)
     for (const trip of trips.slice(0, 12)) {
       const badge = entry(page, trip.TripId).getByTestId('trip-badge')
-      expect(await badge.getAttribute('class')).toContain(trip.Private ? 'trip-badge' : 'trip-badge--business')
+      expect(await badge.getAttribute('class')).toContain(
+        trip.Private ? 'trip-badge' : 'trip-badge--business',
+      )
       if (trip.Private) expect(await badge.getAttribute('class')).not.toContain('business')
-      expect(await badge.textContent()).toBe(typeof trip.TotalScore === 'number' ? String(Math.round(trip.TotalScore * 100)) : '-')
-      expect(await entry(page, trip.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(trip.Description === null ? 0 : 1)
+      expect(await badge.textContent()).toBe(
+        typeof trip.TotalScore === 'number' ? String(Math.round(trip.TotalScore * 100)) : '-',
+      )
+      expect(
+        await entry(page, trip.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count(),
+      ).toBe(trip.Description === null ? 0 : 1)
     }
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
@@ -78,9 +102,16 @@ describe('trip list', () => {
     await picker.getByRole('option', { name: String(now.getFullYear() - 1), exact: true }).click()
     await picker.getByRole('option').first().click() // January
     const sent: string[] = []
-    page.on('request', (r) => void (r.url().endsWith('/api/trip/getTrips') && sent.push(r.postData() ?? '')))
+    page.on(
+      'request',
+      (r) => void (r.url().endsWith('/api/trip/getTrips') && sent.push(r.postData() ?? '')),
+    )
     const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getTrips'))
-    await picker.locator('.dp--cell-inner:not(.dp--cell-offset)').getByText('1', { exact: true }).first().click()
+    await picker
+      .locator('.dp--cell-inner:not(.dp--cell-offset)')
+      .getByText('1', { exact: true })
+      .first()
+      .click()
     const response = await reply
     expect(response.request().postDataJSON().From).toBe(`${now.getFullYear() - 1}-01-01`)
     // The calendar reports the choice twice; the list is asked once.
@@ -98,8 +129,12 @@ describe('trip list', () => {
     const noNote = trips.find((trip) => trip.Description === null)
     expect(emptyNote && noNote).toBeTruthy()
     await expect.poll(() => page.locator('a.trip-entry').count()).toBe(trips.length)
-    expect(await entry(page, emptyNote!.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(1)
-    expect(await entry(page, noNote!.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(0)
+    expect(
+      await entry(page, emptyNote!.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count(),
+    ).toBe(1)
+    expect(
+      await entry(page, noNote!.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count(),
+    ).toBe(0)
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })

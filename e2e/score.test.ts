@@ -14,21 +14,28 @@ afterAll(async () => {
   await server?.stop()
 })
 
-const shown = (value: number | null | undefined) => (typeof value === 'number' ? String(Math.round(value * 100)) : '-')
+const shown = (value: number | null | undefined) =>
+  typeof value === 'number' ? String(Math.round(value * 100)) : '-'
 
 describe('score detail', () => {
   test('"Speed" requests "Speed" and shows "Tempo im Detail", its gauge, month list and nine questions', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)
-    const request = page.waitForRequest((r) => r.url().endsWith('/api/ostrelScoring/getSpecificScoringHistory'))
-    const reply = page.waitForResponse((r) => r.url().endsWith('/api/ostrelScoring/getSpecificScoringHistory'))
+    const request = page.waitForRequest((r) =>
+      r.url().endsWith('/api/ostrelScoring/getSpecificScoringHistory'),
+    )
+    const reply = page.waitForResponse((r) =>
+      r.url().endsWith('/api/ostrelScoring/getSpecificScoringHistory'),
+    )
     await page.getByRole('link', { name: 'Tempo' }).click()
     await page.waitForURL(/#\/score\/Speed$/)
     expect((await request).postDataJSON()).toMatchObject({ ScoringResultType: 'Speed' })
     const history = await (await reply).json()
 
     await page.getByRole('button', { name: 'Tempo im Detail' }).waitFor()
-    await expect.poll(() => page.getByTestId('gauge-number').textContent(), { timeout: 5000 }).toBe(shown(history.SubScoring))
+    await expect
+      .poll(() => page.getByTestId('gauge-number').textContent(), { timeout: 5000 })
+      .toBe(shown(history.SubScoring))
     expect(await page.locator('h1').textContent()).toBe(history.ScoringText)
     expect(await page.getByText(history.ScoringDescription).count()).toBe(1)
 
@@ -36,14 +43,20 @@ describe('score detail', () => {
     const months = Object.entries(history.ScoringHistory as Record<string, number | null>)
     expect(months.length).toBeGreaterThanOrEqual(12)
     const lines = page.locator('.score-list')
-    expect(await lines.locator('.score-list__label').allTextContents()).toEqual(months.map(([label]) => label))
+    expect(await lines.locator('.score-list__label').allTextContents()).toEqual(
+      months.map(([label]) => label),
+    )
     await page.waitForTimeout(2300)
     const measured = await lines.evaluateAll((elements) =>
       elements.map((line) => {
         const track = line.querySelector('.score-list__track')!.getBoundingClientRect()
         const bar = line.querySelector('.score-list__bar')!.getBoundingClientRect()
         const badge = line.querySelector('.score-list__badge')!
-        return { bar: (bar.width / track.width) * 100, badgeEnd: ((badge.getBoundingClientRect().right - track.left) / track.width) * 100, text: badge.textContent }
+        return {
+          bar: (bar.width / track.width) * 100,
+          badgeEnd: ((badge.getBoundingClientRect().right - track.left) / track.width) * 100,
+          text: badge.textContent,
+        }
       }),
     )
     months.forEach(([, value], index) => {
@@ -74,7 +87,9 @@ describe('score detail', () => {
       ['Street', 'Straße im Detail'],
       ['Time', 'Zeit im Detail'],
     ]) {
-      const request = page.waitForRequest((r) => r.url().endsWith('/api/ostrelScoring/getSpecificScoringHistory'))
+      const request = page.waitForRequest((r) =>
+        r.url().endsWith('/api/ostrelScoring/getSpecificScoringHistory'),
+      )
       await page.goto(`${server.portal}#/score/${kind}`)
       expect((await request).postDataJSON().ScoringResultType).toBe(kind)
       await page.getByRole('button', { name: title }).waitFor()
@@ -95,7 +110,9 @@ describe('discount screen', () => {
     expect(discount.HasTelematicContract).toBe(true)
 
     const total = discount.Discounts.Total
-    await expect.poll(() => page.getByTestId('gauge-number').textContent(), { timeout: 5000 }).toBe(String(Math.round(Number((total / 30).toFixed(2)) * 30)))
+    await expect
+      .poll(() => page.getByTestId('gauge-number').textContent(), { timeout: 5000 })
+      .toBe(String(Math.round(Number((total / 30).toFixed(2)) * 30)))
     expect(await page.getByTestId('discount-total').textContent()).toBe(`${total}/30`)
     const line = discount.ActualDiscount
       ? `Ihr Nachlass für das aktuelle Jahr beträgt ${discount.ActualDiscount} %.`
@@ -103,11 +120,32 @@ describe('discount screen', () => {
     expect(await page.getByTestId('current-discount').textContent()).toBe(line)
 
     const bars = page.locator('.percentage-bar')
-    expect(await bars.locator('.percentage-bar__title').allTextContents()).toEqual(['Tempo', 'Fahrweise', 'Straße', 'Zeit'])
-    const values = [discount.Discounts.Speed, discount.Discounts.Maneuver, discount.Discounts.Street, discount.Discounts.Time]
+    expect(await bars.locator('.percentage-bar__title').allTextContents()).toEqual([
+      'Tempo',
+      'Fahrweise',
+      'Straße',
+      'Zeit',
+    ])
+    const values = [
+      discount.Discounts.Speed,
+      discount.Discounts.Maneuver,
+      discount.Discounts.Street,
+      discount.Discounts.Time,
+    ]
     const texts = await bars.getByTestId('percentage-value').allTextContents()
-    values.forEach((value, index) => expect(texts[index]).toBe(`${value < 0 ? '-' : '+'}${Math.abs(value || 0)}%`))
-    expect(await bars.locator('.percentage-bar__end').allTextContents()).toEqual(['-10', '+10', '-10', '+10', '-5', '+5', '-5', '+5'])
+    values.forEach((value, index) =>
+      expect(texts[index]).toBe(`${value < 0 ? '-' : '+'}${Math.abs(value || 0)}%`),
+    )
+    expect(await bars.locator('.percentage-bar__end').allTextContents()).toEqual([
+      '-10',
+      '+10',
+      '-10',
+      '+10',
+      '-5',
+      '+5',
+      '-5',
+      '+5',
+    ])
 
     expect(await page.locator('.accordion__toggle').count()).toBe(6)
     await page.locator('.accordion__toggle').nth(5).click()

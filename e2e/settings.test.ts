@@ -26,7 +26,9 @@ describe('settings screen', () => {
     await expect(location.isChecked()).resolves.toBe(true)
 
     const refresh = page.waitForRequest(
-      (request) => request.url().endsWith('/token') && request.postData()?.includes('grant_type=refresh_token') === true,
+      (request) =>
+        request.url().endsWith('/token') &&
+        request.postData()?.includes('grant_type=refresh_token') === true,
     )
     await saveLogin.check()
     const body = new URLSearchParams((await refresh).postData() ?? '')
@@ -36,7 +38,9 @@ describe('settings screen', () => {
 
     await location.uncheck()
     await page.getByText('Standortdatenfreigabe erfolgreich geändert').waitFor()
-    await expect(page.evaluate(() => localStorage.getItem('allowLocationServices'))).resolves.toBe('false')
+    await expect(page.evaluate(() => localStorage.getItem('allowLocationServices'))).resolves.toBe(
+      'false',
+    )
     await page.screenshot({ path: '/tmp/settings-phone.png', fullPage: true })
 
     await page.context().setOffline(true)
@@ -50,11 +54,15 @@ describe('settings screen', () => {
     // The position setting is local and works offline too.
     await location.check()
     await page.getByText('Standortdatenfreigabe erfolgreich geändert').first().waitFor()
-    await expect(page.evaluate(() => localStorage.getItem('allowLocationServices'))).resolves.toBe('true')
+    await expect(page.evaluate(() => localStorage.getItem('allowLocationServices'))).resolves.toBe(
+      'true',
+    )
     await page.context().setOffline(false)
 
     // Chromium reports the refused offline request itself; nothing else may show up.
-    expect(page.consoleErrors.filter((text) => !text.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
+    expect(
+      page.consoleErrors.filter((text) => !text.includes('net::ERR_INTERNET_DISCONNECTED')),
+    ).toEqual([])
   })
 
   test('the choices survive a reload', async () => {
@@ -64,6 +72,8 @@ describe('settings screen', () => {
     await page.getByRole('checkbox', { name: 'Standortdaten freigeben' }).uncheck()
     await page.reload()
     await page.getByText('App-Version: 1.5.3').waitFor()
-    await expect(page.getByRole('checkbox', { name: 'Standortdaten freigeben' }).isChecked()).resolves.toBe(false)
+    await expect(
+      page.getByRole('checkbox', { name: 'Standortdaten freigeben' }).isChecked(),
+    ).resolves.toBe(false)
   })
 })

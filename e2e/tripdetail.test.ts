@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DESKTOP, launchBrowser, newPage, PHONE, signIn, startServer, type TestServer } from './support'
+import {
+  DESKTOP,
+  launchBrowser,
+  newPage,
+  PHONE,
+  signIn,
+  startServer,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -31,24 +39,36 @@ const tripIdOf = async (entry: ReturnType<Page['locator']>) =>
   ((await entry.getAttribute('href')) ?? '').replace(/^.*#\/rides\//, '')
 
 const germanKm = (km: number) =>
-  new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(km) + ' km'
+  new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
+    km,
+  ) + ' km'
 
 /** Page coordinates of a pixel of the route canvas drawn in the given colour. */
-async function pixelOf(page: Page, rgb: [number, number, number]): Promise<{ x: number; y: number } | null> {
+async function pixelOf(
+  page: Page,
+  rgb: [number, number, number],
+): Promise<{ x: number; y: number } | null> {
   return page.evaluate((colour) => {
     const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-overlay-pane canvas')
     if (!canvas) return null
-    const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    const { data, width, height } = canvas
+      .getContext('2d')!
+      .getImageData(0, 0, canvas.width, canvas.height)
     const rect = canvas.getBoundingClientRect()
     const hits: Array<[number, number]> = []
     for (let y = 0; y < height; y += 2) {
       for (let x = 0; x < width; x += 2) {
         const i = (y * width + x) * 4
-        const close = Math.abs(data[i] - colour[0]) + Math.abs(data[i + 1] - colour[1]) + Math.abs(data[i + 2] - colour[2]) < 24
+        const close =
+          Math.abs(data[i] - colour[0]) +
+            Math.abs(data[i + 1] - colour[1]) +
+            Math.abs(data[i + 2] - colour[2]) <
+          24
         const sx = rect.left + (x * rect.width) / width
         const sy = rect.top + (y * rect.height) / height
         // Only what is inside the visible map strip counts.
-        if (close && data[i + 3] > 150 && sx > 60 && sy > 10 && sx < window.innerWidth - 60) hits.push([sx, sy])
+        if (close && data[i + 3] > 150 && sx > 60 && sy > 10 && sx < window.innerWidth - 60)
+          hits.push([sx, sy])
       }
     }
     if (!hits.length) return null
@@ -65,8 +85,12 @@ describe('trip detail', () => {
     const entry = page.locator('.rides__list .trip-entry').nth(2)
     await entry.waitFor()
     const tripId = await tripIdOf(entry)
-    const detailsReply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getDetailedTripInformation'))
-    const routeReply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getDetailedTripPositions'))
+    const detailsReply = page.waitForResponse((r) =>
+      r.url().endsWith('/api/trip/getDetailedTripInformation'),
+    )
+    const routeReply = page.waitForResponse((r) =>
+      r.url().endsWith('/api/trip/getDetailedTripPositions'),
+    )
     await entry.click()
     await page.waitForURL(new RegExp(`#/rides/${tripId}$`))
     const details = await (await detailsReply).json()
@@ -74,19 +98,42 @@ describe('trip detail', () => {
     expect(route.length).toBeGreaterThan(0)
 
     const info = details.TripInformation
-    const startDay = new Intl.DateTimeFormat('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'Europe/Berlin' }).format(new Date(info.TripStart + 'Z'))
-    await expect.poll(() => page.locator('.detail-bar').innerText()).toContain(`Fahrt vom ${startDay}`)
+    const startDay = new Intl.DateTimeFormat('de-DE', {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      timeZone: 'Europe/Berlin',
+    }).format(new Date(info.TripStart + 'Z'))
+    await expect
+      .poll(() => page.locator('.detail-bar').innerText())
+      .toContain(`Fahrt vom ${startDay}`)
     expect(await page.getByTestId('distance').textContent()).toBe(germanKm(info.Distance))
-    expect(await page.getByTestId('duration').textContent()).toMatch(/^(\d+ Tage, )?(\d+ Std\. )?\d+ Min$/)
+    expect(await page.getByTestId('duration').textContent()).toMatch(
+      /^(\d+ Tage, )?(\d+ Std\. )?\d+ Min$/,
+    )
     const panel = await page.locator('.ride__panel').innerText()
-    for (const text of [info.StartStreet, info.EndStreet, `Ø:`, `${info.AvgSpeed} km/h`, `${info.MaxDrivenSpeed} km/h`]) expect(panel).toContain(text)
+    for (const text of [
+      info.StartStreet,
+      info.EndStreet,
+      `Ø:`,
+      `${info.AvgSpeed} km/h`,
+      `${info.MaxDrivenSpeed} km/h`,
+    ])
+      expect(panel).toContain(text)
     const score = (value: number | null) => (value === null ? '-' : String(Math.round(value * 100)))
-    await expect.poll(() => page.getByTestId('gauge-number').textContent()).toBe(score(details.ScoringInformation.Total))
-    expect(await page.getByTestId('score-Tempo').textContent()).toBe(score(details.ScoringInformation.Speed))
+    await expect
+      .poll(() => page.getByTestId('gauge-number').textContent())
+      .toBe(score(details.ScoringInformation.Total))
+    expect(await page.getByTestId('score-Tempo').textContent()).toBe(
+      score(details.ScoringInformation.Speed),
+    )
 
     // One canvas draws every line; the two waypoints sit on the map.
     await expect.poll(() => page.locator('.leaflet-overlay-pane canvas').count()).toBe(1)
-    expect(await page.locator('.leaflet-marker-pane .waypoint--pin').allTextContents()).toEqual(['A', 'B'])
+    expect(await page.locator('.leaflet-marker-pane .waypoint--pin').allTextContents()).toEqual([
+      'A',
+      'B',
+    ])
     expect(await page.locator('.leaflet-overlay-pane svg path').count()).toBe(0)
 
     await page.getByRole('link', { name: /Fahrt vom/ }).click()
@@ -122,7 +169,9 @@ describe('trip detail', () => {
     await entry.click()
     await page.waitForURL(/#\/rides\/\d+$/)
     const category = page.getByLabel('Fahrtkategorie')
-    await expect.poll(() => category.locator('option').allTextContents()).toEqual(['Arbeitsweg', 'Einkauf', 'Kundentermin', 'Werkstatt', 'Keine Fahrtkategorie'])
+    await expect
+      .poll(() => category.locator('option').allTextContents())
+      .toEqual(['Arbeitsweg', 'Einkauf', 'Kundentermin', 'Werkstatt', 'Keine Fahrtkategorie'])
     const wasPrivate = await page.getByLabel('Privat').isChecked()
     const choice = wasPrivate ? 'Geschäftlich' : 'Privat'
     await page.getByLabel(choice).check()
@@ -131,7 +180,11 @@ describe('trip detail', () => {
     const saved = page.waitForRequest((r) => r.url().endsWith('/api/trip/saveTripDetails'))
     await page.getByRole('button', { name: 'Speichern' }).click()
     const body = (await saved).postDataJSON()
-    expect(body).toMatchObject({ TripId: tripId, Private: !wasPrivate, Description: 'Inspektion <b>bei</b> "Autohaus" & Co.' })
+    expect(body).toMatchObject({
+      TripId: tripId,
+      Private: !wasPrivate,
+      Description: 'Inspektion <b>bei</b> "Autohaus" & Co.',
+    })
     expect(typeof body.VehicleId).toBe('number')
     await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').waitFor()
 
@@ -139,7 +192,9 @@ describe('trip detail', () => {
     await expect.poll(() => category.inputValue()).not.toBe('')
     expect(await category.locator('option:checked').textContent()).toBe('Werkstatt')
     expect(await page.getByLabel(choice).isChecked()).toBe(true)
-    expect(await page.getByLabel('Beschreibung').inputValue()).toBe('Inspektion <b>bei</b> "Autohaus" & Co.')
+    expect(await page.getByLabel('Beschreibung').inputValue()).toBe(
+      'Inspektion <b>bei</b> "Autohaus" & Co.',
+    )
 
     // The list shows the change on its next load: the note's pencil and the badge's look.
     await page.getByRole('link', { name: /Fahrt vom/ }).click()
@@ -148,7 +203,9 @@ describe('trip detail', () => {
     const listed = page.locator(`.rides__list a[href$="#/rides/${tripId}"]`)
     await listed.waitFor()
     await expect.poll(() => listed.getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(1)
-    const business = (await listed.getByTestId('trip-badge').getAttribute('class'))?.includes('trip-badge--business')
+    const business = (await listed.getByTestId('trip-badge').getAttribute('class'))?.includes(
+      'trip-badge--business',
+    )
     expect(business).toBe(wasPrivate)
 
     // "Keine Fahrtkategorie" sends null and survives a reload too.
@@ -171,13 +228,22 @@ describe('trip detail', () => {
     await signIn(page, server)
     const token = await page.evaluate(() => localStorage.getItem('AccessToken'))
     const vehicles = (await (
-      await page.request.get(`${server.url}/BrixApi_v3/api/vehicle/getVehicles`, { headers: { authorization: `bearer ${token}` } })
+      await page.request.get(`${server.url}/BrixApi_v3/api/vehicle/getVehicles`, {
+        headers: { authorization: `bearer ${token}` },
+      })
     ).json()) as Array<{ VehicleId: number }>
     const vehicleId = vehicles[0].VehicleId
-    const days = await api<Array<{ Trips: Array<{ TripId: number }> }>>(page, 'trip/getTrips', { IsLimited: true, TripLimit: 60, VehicleID: vehicleId })
+    const days = await api<Array<{ Trips: Array<{ TripId: number }> }>>(page, 'trip/getTrips', {
+      IsLimited: true,
+      TripLimit: 60,
+      VehicleID: vehicleId,
+    })
     let tripId: number | undefined
     for (const trip of days.flatMap((day) => day.Trips)) {
-      const sections = await api<Section[]>(page, 'trip/getDetailedTripPositions', { TripId: trip.TripId, VehicleID: vehicleId })
+      const sections = await api<Section[]>(page, 'trip/getDetailedTripPositions', {
+        TripId: trip.TripId,
+        VehicleID: vehicleId,
+      })
       if (sections.some((section) => !section.HasGpsFix && section.Positions.length > 1)) {
         tripId = trip.TripId
         break

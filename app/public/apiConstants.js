@@ -46,4 +46,4 @@ window.ostrelDeployment = {
   PUBLISHER_AUTHORITY_STREET: 'Graurheindorfer Straße 108',
   PUBLISHER_AUTHORITY_CITY: '53117 Bonn',
   BROWSER_DOWNLOAD_URL: 'https://browsehappy.com/',
-};
+}

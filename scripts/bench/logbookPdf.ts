@@ -3,7 +3,9 @@
 import type { LogbookEntry } from '../../server/src/logbook/entries'
 import { logbookPdf } from '../../server/src/logbook/pdf'
 
-export async function measureLogbookPdf(trips = 1100): Promise<{ trips: number; ms: number; bytes: number }> {
+export async function measureLogbookPdf(
+  trips = 1100,
+): Promise<{ trips: number; ms: number; bytes: number }> {
   const start = Date.UTC(2025, 0, 1, 7)
   const entries: LogbookEntry[] = Array.from({ length: trips }, (_, i) => ({
     startAt: start + i * 8 * 3_600_000,
@@ -17,7 +19,12 @@ export async function measureLogbookPdf(trips = 1100): Promise<{ trips: number; 
     category: i % 4 === 0 ? 'Kundentermin' : '',
     description: '',
   }))
-  const head = { vehicleName: 'Familienkombi', licencePlate: 'K-LB 2412', from: '2025-01-01', to: '2025-12-31' }
+  const head = {
+    vehicleName: 'Familienkombi',
+    licencePlate: 'K-LB 2412',
+    from: '2025-01-01',
+    to: '2025-12-31',
+  }
   await logbookPdf(head, entries.slice(0, 20))
   const began = performance.now()
   const pdf = await logbookPdf(head, entries)
@@ -26,5 +33,7 @@ export async function measureLogbookPdf(trips = 1100): Promise<{ trips: number; 
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const figures = await measureLogbookPdf()
-  console.log(`PDF logbook, a year (${figures.trips} trips): ${figures.ms.toFixed(0)} ms to build, ${(figures.bytes / 1024).toFixed(0)} KB`)
+  console.log(
+    `PDF logbook, a year (${figures.trips} trips): ${figures.ms.toFixed(0)} ms to build, ${(figures.bytes / 1024).toFixed(0)} KB`,
+  )
 }

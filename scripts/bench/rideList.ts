@@ -1,7 +1,14 @@
 // Render time of the trip list for a full year of one vehicle's trips, and its DOM size.
 // The lead's `npm run bench` calls `measureRideList`; `tsx scripts/bench/rideList.ts` runs it alone.
 import type { Browser } from 'playwright-core'
-import { PHONE, launchBrowser, newPage, signIn, startServer, type TestServer } from '../../e2e/support'
+import {
+  PHONE,
+  launchBrowser,
+  newPage,
+  signIn,
+  startServer,
+  type TestServer,
+} from '../../e2e/support'
 
 export interface RideListFigures {
   trips: number
@@ -11,7 +18,10 @@ export interface RideListFigures {
   domNodes: number
 }
 
-export async function measureRideList(browser: Browser, server: TestServer): Promise<RideListFigures> {
+export async function measureRideList(
+  browser: Browser,
+  server: TestServer,
+): Promise<RideListFigures> {
   const page = await newPage(browser, PHONE)
   // Plain script text: the TypeScript loader would wrap functions in helpers the page lacks.
   await page.context().addInitScript(`(() => {

@@ -4,7 +4,15 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
-import { PHONE, ROOT, launchBrowser, newPage, signIn, startServer, type TestServer } from '../../e2e/support'
+import {
+  PHONE,
+  ROOT,
+  launchBrowser,
+  newPage,
+  signIn,
+  startServer,
+  type TestServer,
+} from '../../e2e/support'
 
 export interface TripRouteFigures {
   positions: number
@@ -37,7 +45,11 @@ function longRoute(count: number) {
 
 const drawnAfterTwoFrames = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))))`
 
-export async function measureTripRoute(browser: Browser, server: TestServer, count = 20_000): Promise<TripRouteFigures> {
+export async function measureTripRoute(
+  browser: Browser,
+  server: TestServer,
+  count = 20_000,
+): Promise<TripRouteFigures> {
   const sections = longRoute(count)
   const reply = JSON.stringify(sections)
 

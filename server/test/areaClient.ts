@@ -8,16 +8,23 @@ export interface Caller {
   token: string
   get(path: string): Promise<LightMyRequestResponse>
   post(path: string, body: unknown): Promise<LightMyRequestResponse>
-  upload(path: string, parts: Array<{ name: string; value: string } | { name: string; file: Buffer; type?: string }>): Promise<LightMyRequestResponse>
+  upload(
+    path: string,
+    parts: Array<{ name: string; value: string } | { name: string; file: Buffer; type?: string }>,
+  ): Promise<LightMyRequestResponse>
 }
 
-export async function caller(t: TestApp, account: { user: string; password: string }): Promise<Caller> {
+export async function caller(
+  t: TestApp,
+  account: { user: string; password: string },
+): Promise<Caller> {
   const { access_token: token } = await t.signIn(account)
   const headers = { authorization: `bearer ${token}` }
   return {
     token,
     get: (path) => t.app.inject({ method: 'GET', url: `${API}/${path}`, headers }),
-    post: (path, body) => t.app.inject({ method: 'POST', url: `${API}/${path}`, headers, payload: body as object }),
+    post: (path, body) =>
+      t.app.inject({ method: 'POST', url: `${API}/${path}`, headers, payload: body as object }),
     upload: (path, parts) => {
       const boundary = '----ostrel-test-boundary'
       const chunks: Buffer[] = []
@@ -26,7 +33,11 @@ export async function caller(t: TestApp, account: { user: string; password: stri
           'file' in part
             ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="image.png"\r\nContent-Type: ${part.type ?? 'image/png'}\r\n\r\n`
             : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
-        chunks.push(Buffer.from(head), 'file' in part ? part.file : Buffer.from(part.value), Buffer.from('\r\n'))
+        chunks.push(
+          Buffer.from(head),
+          'file' in part ? part.file : Buffer.from(part.value),
+          Buffer.from('\r\n'),
+        )
       }
       chunks.push(Buffer.from(`--${boundary}--\r\n`))
       return t.app.inject({

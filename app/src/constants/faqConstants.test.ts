@@ -28,7 +28,9 @@ describe('FAQ catalogue', () => {
     expect(new Set(items.map((item) => item.question)).size).toBe(items.length)
     for (const item of items) {
       expect(item.question).not.toMatch(/[<>]/)
-      const leftover = parseSimpleMarkup(item.answer).filter((part) => part.kind === 'text' && /[<>]/.test(part.text))
+      const leftover = parseSimpleMarkup(item.answer).filter(
+        (part) => part.kind === 'text' && /[<>]/.test(part.text),
+      )
       expect(leftover, item.question).toEqual([])
       expect(item.answer.trim().length, item.question).toBeGreaterThan(40)
     }
@@ -37,6 +39,8 @@ describe('FAQ catalogue', () => {
   test('the scoring and discount topics ask what the score and discount screens ask', () => {
     const questions = (index: number) => faqConstants.FAQ[index].items.map((item) => item.question)
     expect(questions(3)).toEqual(SCORE_QUESTIONS.map((item) => item.question))
-    expect(questions(8)).toEqual(expect.arrayContaining(DISCOUNT_QUESTIONS.map((item) => item.question)))
+    expect(questions(8)).toEqual(
+      expect.arrayContaining(DISCOUNT_QUESTIONS.map((item) => item.question)),
+    )
   })
 })

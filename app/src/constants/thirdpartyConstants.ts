@@ -22,26 +22,52 @@ export const thirdpartyConstants: {
     },
   ],
   TOOLS: [
-    { title: 'npm', url: 'https://www.npmjs.com/', license: 'Artistic License 2.0. Copyright (c) npm, Inc. and Contributors.' },
-    { title: 'Vite', url: 'https://vite.dev/', license: mit('2019-present, VoidZero Inc. and Vite contributors') },
-    { title: 'TypeScript', url: 'https://www.typescriptlang.org/', license: 'Apache License 2.0. Copyright (c) Microsoft Corporation.' },
-    { title: 'Vitest', url: 'https://vitest.dev/', license: mit('2021-present, VoidZero Inc. and Vitest contributors') },
-    { title: 'ESLint', url: 'https://eslint.org/', license: mit('OpenJS Foundation and other contributors') },
+    {
+      title: 'npm',
+      url: 'https://www.npmjs.com/',
+      license: 'Artistic License 2.0. Copyright (c) npm, Inc. and Contributors.',
+    },
+    {
+      title: 'Vite',
+      url: 'https://vite.dev/',
+      license: mit('2019-present, VoidZero Inc. and Vite contributors'),
+    },
+    {
+      title: 'TypeScript',
+      url: 'https://www.typescriptlang.org/',
+      license: 'Apache License 2.0. Copyright (c) Microsoft Corporation.',
+    },
+    {
+      title: 'Vitest',
+      url: 'https://vitest.dev/',
+      license: mit('2021-present, VoidZero Inc. and Vitest contributors'),
+    },
+    {
+      title: 'ESLint',
+      url: 'https://eslint.org/',
+      license: mit('OpenJS Foundation and other contributors'),
+    },
     { title: 'Prettier', url: 'https://prettier.io/', license: mit('James Long and contributors') },
   ],
   LIBS: [
     {
       title: 'Leaflet',
       url: 'https://leafletjs.com/',
-      license: 'BSD-2-Clause-Lizenz. Copyright (c) 2010-2023, Volodymyr Agafonkin; Copyright (c) 2010-2011, CloudMade.',
+      license:
+        'BSD-2-Clause-Lizenz. Copyright (c) 2010-2023, Volodymyr Agafonkin; Copyright (c) 2010-2011, CloudMade.',
     },
     { title: 'Vue.js', url: 'https://vuejs.org/', license: mit('2018-present, Yuxi (Evan) You') },
-    { title: 'Vue Router', url: 'https://router.vuejs.org/', license: mit('2019-present, Eduardo San Martin Morote') },
+    {
+      title: 'Vue Router',
+      url: 'https://router.vuejs.org/',
+      license: mit('2019-present, Eduardo San Martin Morote'),
+    },
     { title: 'Swiper', url: 'https://swiperjs.com/', license: mit('2019, Vladimir Kharlampidi') },
     {
       title: 'DOMPurify',
       url: 'https://github.com/cure53/DOMPurify',
-      license: 'Mozilla Public License 2.0 oder Apache License 2.0, nach Wahl. Copyright (c) Cure53 and other contributors.',
+      license:
+        'Mozilla Public License 2.0 oder Apache License 2.0, nach Wahl. Copyright (c) Cure53 and other contributors.',
     },
     {
       title: 'Lucide',
@@ -49,9 +75,21 @@ export const thirdpartyConstants: {
       license:
         'ISC-Lizenz. Copyright (c) Lucide Contributors 2026; Teile Copyright (c) 2013-2026 Cole Bemis als Teil von Feather (MIT-Lizenz).',
     },
-    { title: 'Vue Datepicker', url: 'https://vue3datepicker.com/', license: mit('2021-present, Vuepic') },
-    { title: 'date-fns', url: 'https://date-fns.org/', license: mit('2021, Sasha Koss and Lesha Koss') },
+    {
+      title: 'Vue Datepicker',
+      url: 'https://vue3datepicker.com/',
+      license: mit('2021-present, Vuepic'),
+    },
+    {
+      title: 'date-fns',
+      url: 'https://date-fns.org/',
+      license: mit('2021, Sasha Koss and Lesha Koss'),
+    },
     { title: 'mitt', url: 'https://github.com/developit/mitt', license: mit('2021, Jason Miller') },
-    { title: 'exifr', url: 'https://mutiny.cz/exifr/', license: mit('2020, Mike Kovařík, Mutiny.cz') },
+    {
+      title: 'exifr',
+      url: 'https://mutiny.cz/exifr/',
+      license: mit('2020, Mike Kovařík, Mutiny.cz'),
+    },
   ],
 })

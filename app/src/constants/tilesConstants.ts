@@ -15,16 +15,22 @@ export interface BaseLayer {
   }
 }
 
-export type TileSettings = Pick<ApiConstants, 'TILE_DOMAIN' | 'TILE_APP_ID' | 'TILE_APP_CODE' | 'BASE_URL'>
+export type TileSettings = Pick<
+  ApiConstants,
+  'TILE_DOMAIN' | 'TILE_APP_ID' | 'TILE_APP_CODE' | 'BASE_URL'
+>
 
-const TILE_PATH = '/maptile/2.1/maptile/{mapID}/{scheme}/{z}/{x}/{y}/256/png8?app_id={app_id}&app_code={app_code}&lg=ger'
+const TILE_PATH =
+  '/maptile/2.1/maptile/{mapID}/{scheme}/{z}/{x}/{y}/256/png8?app_id={app_id}&app_code={app_code}&lg=ger'
 
 /**
  * A deployment names the tile service's domain: hosts "{s}.{base}.domain". Without one the
  * backend renders the tiles itself; the host part then travels as the first path segment.
  */
 export function tileUrlTemplate(settings: TileSettings): string {
-  const domain = settings.TILE_DOMAIN.trim().replace(/^https?:\/\//, '').replace(/\/+$/, '')
+  const domain = settings.TILE_DOMAIN.trim()
+    .replace(/^https?:\/\//, '')
+    .replace(/\/+$/, '')
   if (domain) return `https://{s}.{base}.${domain}${TILE_PATH}`
   return `${new URL(settings.BASE_URL).origin}/tiles/{s}.{base}${TILE_PATH}`
 }
@@ -40,8 +46,18 @@ export function buildTilesConstants(settings: TileSettings) {
   const url = tileUrlTemplate(settings)
   return {
     baselayers: {
-      hereNormal: { name: 'Straße', type: 'xyz', url, options: { ...shared, base: 'base', scheme: 'normal.day' } },
-      hereSatellite: { name: 'Satellit', type: 'xyz', url, options: { ...shared, base: 'aerial', scheme: 'satellite.day' } },
+      hereNormal: {
+        name: 'Straße',
+        type: 'xyz',
+        url,
+        options: { ...shared, base: 'base', scheme: 'normal.day' },
+      },
+      hereSatellite: {
+        name: 'Satellit',
+        type: 'xyz',
+        url,
+        options: { ...shared, base: 'aerial', scheme: 'satellite.day' },
+      },
     } satisfies Record<string, BaseLayer>,
   }
 }

@@ -8,7 +8,10 @@ const blurs = new WeakMap<HTMLElement, { handler: () => void; operation: () => v
  */
 export const vAutofocus: Directive<HTMLElement, (() => void) | undefined> = {
   mounted(el, binding) {
-    const entry = { operation: binding.value ?? (() => undefined), handler: () => entry.operation() }
+    const entry = {
+      operation: binding.value ?? (() => undefined),
+      handler: () => entry.operation(),
+    }
     blurs.set(el, entry)
     el.addEventListener('blur', entry.handler)
     el.focus()

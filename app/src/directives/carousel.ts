@@ -20,7 +20,9 @@ export function slidesPerViewFor(width: number, kind: CarouselKind): number {
 
 /** The same table in the form the carousel library reads (measured on its container). */
 export function carouselBreakpoints(kind: CarouselKind): Record<number, { slidesPerView: number }> {
-  return Object.fromEntries(CAROUSEL_STEPS.map(([from]) => [from, { slidesPerView: slidesPerViewFor(from, kind) }]))
+  return Object.fromEntries(
+    CAROUSEL_STEPS.map(([from]) => [from, { slidesPerView: slidesPerViewFor(from, kind) }]),
+  )
 }
 
 /** The carousel inside #sharing-vehicle-list is the sharing map's vehicle row. */

@@ -56,7 +56,8 @@ export const vToggleForm: Directive<HTMLElement> = {
     const down = () => (wasActive = el.classList.contains('active'))
     const click = (event: Event) => {
       event.preventDefault()
-      const fromPointer = typeof PointerEvent !== 'undefined' && event instanceof PointerEvent && !!event.pointerType
+      const fromPointer =
+        typeof PointerEvent !== 'undefined' && event instanceof PointerEvent && !!event.pointerType
       const active = fromPointer ? wasActive : el.classList.contains('active')
       const input = el.closest(BLOCK)?.querySelector<HTMLInputElement>('input, textarea')
       if (active) {

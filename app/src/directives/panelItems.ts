@@ -6,7 +6,10 @@ type PanelService = Pick<GeneralService, 'toggleMenu' | 'toggleHeaderMenu'>
 
 const clicks = new WeakMap<HTMLElement, () => void>()
 
-function clickDirective<V>(act: (general: PanelService, value: V) => void, general?: () => PanelService): Directive<HTMLElement, V> {
+function clickDirective<V>(
+  act: (general: PanelService, value: V) => void,
+  general?: () => PanelService,
+): Directive<HTMLElement, V> {
   const service = general ?? (() => useServices().general)
   const values = new WeakMap<HTMLElement, V>()
   return {
@@ -34,8 +37,13 @@ export function createHeaderItem(general?: () => PanelService): Directive<HTMLEl
 }
 
 /** `v-menu-item="true"` closes the side menu on click; `"false"` toggles it (the header's button). */
-export function createMenuItem(general?: () => PanelService): Directive<HTMLElement, boolean | 'true' | 'false'> {
-  return clickDirective((service, forceClose) => service.toggleMenu(forceClose === true || forceClose === 'true'), general)
+export function createMenuItem(
+  general?: () => PanelService,
+): Directive<HTMLElement, boolean | 'true' | 'false'> {
+  return clickDirective(
+    (service, forceClose) => service.toggleMenu(forceClose === true || forceClose === 'true'),
+    general,
+  )
 }
 
 export const vHeaderItem = createHeaderItem()

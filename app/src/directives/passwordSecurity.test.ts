@@ -5,16 +5,16 @@ import { ratePassword } from './passwordSecurity'
 
 describe('ratePassword', () => {
   test.each`
-    password           | score | level        | length   | digit    | mixedCase | noWhitespace | acceptable
-    ${''}              | ${0}  | ${'schwach'} | ${false} | ${false} | ${false}  | ${false}     | ${false}
-    ${'abcdefgh'}      | ${1}  | ${'schwach'} | ${true}  | ${false} | ${false}  | ${true}      | ${false}
-    ${'ABCD1234'}      | ${2}  | ${'mittel'}  | ${true}  | ${true}  | ${false}  | ${true}      | ${false}
-    ${'Abcdefg1'}      | ${3}  | ${'stark'}   | ${true}  | ${true}  | ${true}   | ${true}      | ${true}
-    ${'Abcd efg1'}     | ${3}  | ${'stark'}   | ${true}  | ${true}  | ${true}   | ${false}     | ${false}
-    ${'Abcdefg1\u00a0'}| ${3}  | ${'stark'}   | ${true}  | ${true}  | ${true}   | ${false}     | ${false}
-    ${'ÄÖÜäöüß1'}      | ${2}  | ${'mittel'}  | ${true}  | ${true}  | ${false}  | ${true}      | ${false}
-    ${'Äbcdefg1'}      | ${2}  | ${'mittel'}  | ${true}  | ${true}  | ${false}  | ${true}      | ${false}
-    ${'Ab1'}           | ${2}  | ${'mittel'}  | ${false} | ${true}  | ${true}   | ${true}      | ${false}
+    password            | score | level        | length   | digit    | mixedCase | noWhitespace | acceptable
+    ${''}               | ${0}  | ${'schwach'} | ${false} | ${false} | ${false}  | ${false}     | ${false}
+    ${'abcdefgh'}       | ${1}  | ${'schwach'} | ${true}  | ${false} | ${false}  | ${true}      | ${false}
+    ${'ABCD1234'}       | ${2}  | ${'mittel'}  | ${true}  | ${true}  | ${false}  | ${true}      | ${false}
+    ${'Abcdefg1'}       | ${3}  | ${'stark'}   | ${true}  | ${true}  | ${true}   | ${true}      | ${true}
+    ${'Abcd efg1'}      | ${3}  | ${'stark'}   | ${true}  | ${true}  | ${true}   | ${false}     | ${false}
+    ${'Abcdefg1\u00a0'} | ${3}  | ${'stark'}   | ${true}  | ${true}  | ${true}   | ${false}     | ${false}
+    ${'ÄÖÜäöüß1'}       | ${2}  | ${'mittel'}  | ${true}  | ${true}  | ${false}  | ${true}      | ${false}
+    ${'Äbcdefg1'}       | ${2}  | ${'mittel'}  | ${true}  | ${true}  | ${false}  | ${true}      | ${false}
+    ${'Ab1'}            | ${2}  | ${'mittel'}  | ${false} | ${true}  | ${true}   | ${true}      | ${false}
   `('"$password" scores $score ($level), acceptable $acceptable', (row) => {
     const rating = ratePassword(row.password)
     expect(rating.score).toBe(row.score)

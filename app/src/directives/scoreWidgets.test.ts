@@ -6,7 +6,9 @@ import ProgressBar from './ProgressBar.vue'
 import ScoreList from './ScoreList.vue'
 import { gaugeFraction } from './scoreWidgets'
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }))
+beforeEach(() =>
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }),
+)
 afterEach(() => vi.useRealTimers())
 
 describe('progressBar', () => {
@@ -18,7 +20,10 @@ describe('progressBar', () => {
     ['12.5', '30', 0.42, '13'],
   ])('%s of %s fills %s and ends on %s', async (value, maxValue, fraction, end) => {
     expect(gaugeFraction(value, maxValue)).toBe(fraction)
-    const wrapper = mount(ProgressBar, { props: { value, maxValue, durationMs: 500 }, slots: { default: '0' } })
+    const wrapper = mount(ProgressBar, {
+      props: { value, maxValue, durationMs: 500 },
+      slots: { default: '0' },
+    })
     vi.advanceTimersByTime(1000)
     await nextTick()
     expect(wrapper.get('[data-testid="gauge-number"]').text()).toBe(end)
@@ -60,7 +65,9 @@ describe('percentageBar', () => {
     [null, '10', '0%', '0%', '+0%'],
   ])('%s of %s: red %s, green %s, reads %s', (value, maxValue, minus, plus, text) => {
     const wrapper = mount(PercentageBar, { props: { value, maxValue, title: 'Tempo' } })
-    expect(wrapper.get('[data-testid="minus-fill"]').attributes('style')).toContain(`width: ${minus}`)
+    expect(wrapper.get('[data-testid="minus-fill"]').attributes('style')).toContain(
+      `width: ${minus}`,
+    )
     expect(wrapper.get('[data-testid="plus-fill"]').attributes('style')).toContain(`width: ${plus}`)
     expect(wrapper.get('[data-testid="percentage-value"]').text()).toBe(text)
     expect(wrapper.text()).toContain(`-${maxValue}`)

@@ -2,7 +2,10 @@
  * Fill of the ring gauge: value / maxValue with two decimals, so the ring moves in hundredths.
  * "-" (or anything else that is no number) gives NaN: no fill, "-" in the middle; "" counts as 0.
  */
-export function gaugeFraction(value: string | number | null | undefined, maxValue: string | number = 100): number {
+export function gaugeFraction(
+  value: string | number | null | undefined,
+  maxValue: string | number = 100,
+): number {
   const text = value === null || value === undefined ? '' : String(value).trim()
   const number = text === '' ? 0 : Number(text.replace(',', '.'))
   const max = Number(String(maxValue).replace(',', '.')) || 100
@@ -18,7 +21,10 @@ export function gaugeText(fraction: number, maxValue: string | number = 100): st
 }
 
 /** Filled tenths of a discount bar, negative to the left; halves towards the greater number. */
-export function percentageStep(value: number | null | undefined, maxValue: string | number): number {
+export function percentageStep(
+  value: number | null | undefined,
+  maxValue: string | number,
+): number {
   const step = Math.round((Number(value) / Number(maxValue)) * 10)
   return Number.isFinite(step) && value !== null && value !== undefined ? step : 0
 }

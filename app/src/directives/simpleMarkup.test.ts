@@ -5,7 +5,10 @@ import { mount } from '@vue/test-utils'
 import SimpleMarkup from './SimpleMarkup.vue'
 import { parseSimpleMarkup } from './simpleMarkup'
 
-const payloads = readFileSync(resolve(__dirname, '../../../../shared/data/xss/xss-payload-list.txt'), 'utf8')
+const payloads = readFileSync(
+  resolve(__dirname, '../../../../shared/data/xss/xss-payload-list.txt'),
+  'utf8',
+)
   .split('\n')
   .filter(Boolean)
 
@@ -25,15 +28,21 @@ describe('simple markup', () => {
   })
 
   // Renders all 6000+ payloads at once; under a loaded parallel run that takes longer than the default limit.
-  test('no payload of the XSS list produces any element but p, br and strong', { timeout: 30_000 }, () => {
-    expect(payloads.length).toBeGreaterThan(1000)
-    const wrapper = mount(SimpleMarkup, { props: { source: payloads.join('<br>') } })
-    const tags = new Set([...wrapper.element.querySelectorAll('*')].map((element) => element.tagName))
-    expect([...tags].filter((tag) => tag !== 'BR' && tag !== 'STRONG')).toEqual([])
-    expect(wrapper.element.tagName).toBe('P')
-    expect(wrapper.text()).toContain('<script>')
-    const bold = mount(SimpleMarkup, { props: { source: '<b><img src=x onerror=alert(1)></b>' } })
-    expect(bold.findAll('img')).toHaveLength(0)
-    expect(bold.find('strong').text()).toBe('<img src=x onerror=alert(1)>')
-  })
+  test(
+    'no payload of the XSS list produces any element but p, br and strong',
+    { timeout: 30_000 },
+    () => {
+      expect(payloads.length).toBeGreaterThan(1000)
+      const wrapper = mount(SimpleMarkup, { props: { source: payloads.join('<br>') } })
+      const tags = new Set(
+        [...wrapper.element.querySelectorAll('*')].map((element) => element.tagName),
+      )
+      expect([...tags].filter((tag) => tag !== 'BR' && tag !== 'STRONG')).toEqual([])
+      expect(wrapper.element.tagName).toBe('P')
+      expect(wrapper.text()).toContain('<script>')
+      const bold = mount(SimpleMarkup, { props: { source: '<b><img src=x onerror=alert(1)></b>' } })
+      expect(bold.findAll('img')).toHaveLength(0)
+      expect(bold.find('strong').text()).toBe('<img src=x onerror=alert(1)>')
+    },
+  )
 })

@@ -11,12 +11,16 @@ describe('accordion', () => {
 
   function mountAccordion() {
     const topic = ref<'a' | 'b'>('a')
-    const Host = defineComponent(() => () =>
-      h(
-        AccordionList<string>,
-        { items: topics[topic.value], watchValue: topic.value },
-        { heading: ({ item }: { item: string }) => item, body: ({ item }: { item: string }) => `Antwort zu ${item}` },
-      ),
+    const Host = defineComponent(
+      () => () =>
+        h(
+          AccordionList<string>,
+          { items: topics[topic.value], watchValue: topic.value },
+          {
+            heading: ({ item }: { item: string }) => item,
+            body: ({ item }: { item: string }) => `Antwort zu ${item}`,
+          },
+        ),
     )
     return { wrapper: mount(Host), topic }
   }
@@ -32,7 +36,9 @@ describe('accordion', () => {
     expect(openTitles(wrapper)).toEqual(['Frage 1'])
     await buttons[2].trigger('click')
     expect(openTitles(wrapper)).toEqual(['Frage 3'])
-    const shown = wrapper.findAll('.accordion__body').filter((body) => !body.attributes('style')?.includes('display: none'))
+    const shown = wrapper
+      .findAll('.accordion__body')
+      .filter((body) => !body.attributes('style')?.includes('display: none'))
     expect(shown.map((body) => body.text())).toEqual(['Antwort zu Frage 3'])
 
     await buttons[2].trigger('click')
@@ -69,7 +75,8 @@ describe('carousel items per view', () => {
   })
 
   test('the kind follows the #sharing-vehicle-list container', () => {
-    document.body.innerHTML = '<div id="sharing-vehicle-list"><div id="a"></div></div><div id="b"></div>'
+    document.body.innerHTML =
+      '<div id="sharing-vehicle-list"><div id="a"></div></div><div id="b"></div>'
     expect(carouselKindOf(document.getElementById('a'))).toBe('sharing-vehicles')
     expect(carouselKindOf(document.getElementById('b'))).toBe('default')
   })
@@ -78,11 +85,12 @@ describe('carousel items per view', () => {
 describe('password switch', () => {
   test('toggles the input before it and never submits the form', async () => {
     let submitted = 0
-    const Host = defineComponent(() => () =>
-      h('form', { onSubmit: (event: Event) => (event.preventDefault(), submitted++) }, [
-        h('input', { type: 'password', name: 'pw' }),
-        h(PasswordSwitch),
-      ]),
+    const Host = defineComponent(
+      () => () =>
+        h('form', { onSubmit: (event: Event) => (event.preventDefault(), submitted++) }, [
+          h('input', { type: 'password', name: 'pw' }),
+          h(PasswordSwitch),
+        ]),
     )
     const wrapper = mount(Host, { attachTo: document.body })
     const input = wrapper.find('input').element as HTMLInputElement

@@ -1,4 +1,7 @@
-const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+const twoDecimals = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+})
 
 /**
  * German notation of a number written with two decimals: "1,234.50" becomes "1.234,50";
@@ -6,7 +9,12 @@ const twoDecimals = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, m
  */
 export function commaToDecimal(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return ''
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? twoDecimals.format(value) : '') : value.trim()
+  const text =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? twoDecimals.format(value)
+        : ''
+      : value.trim()
   // German form: the last separator is a comma.
   if (text.lastIndexOf(',') > text.lastIndexOf('.')) return text
   return text.replace(/[.,]/g, (mark) => (mark === '.' ? ',' : '.'))
@@ -15,7 +23,8 @@ export function commaToDecimal(value: string | number | null | undefined): strin
 /** A trip's distance as "1.234,50 km"; "km" alone when there is none. */
 export function distanceText(kilometres: number | string | null | undefined): string {
   // A backend may send the number as text ("12.345"); an empty or non-numeric text is no distance.
-  const value = typeof kilometres === 'string' && kilometres.trim() !== '' ? Number(kilometres) : kilometres
+  const value =
+    typeof kilometres === 'string' && kilometres.trim() !== '' ? Number(kilometres) : kilometres
   const number = typeof value === 'number' && Number.isFinite(value) ? commaToDecimal(value) : ''
   return number ? `${number} km` : 'km'
 }

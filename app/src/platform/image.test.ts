@@ -123,16 +123,17 @@ describe('turning the square upright', () => {
 describe('every orientation tag gives the same upright square', () => {
   type Grid = number[][]
   // Upright pixel (x, y) of a W × H photo lies at this place of the grid the camera stored.
-  const storedAt: Record<number, (x: number, y: number, W: number, H: number) => [number, number]> = {
-    1: (x, y) => [x, y],
-    2: (x, y, W) => [W - 1 - x, y],
-    3: (x, y, W, H) => [W - 1 - x, H - 1 - y],
-    4: (x, y, _W, H) => [x, H - 1 - y],
-    5: (x, y) => [y, x],
-    6: (x, y, W) => [y, W - 1 - x],
-    7: (x, y, W, H) => [H - 1 - y, W - 1 - x],
-    8: (x, y, _W, H) => [H - 1 - y, x],
-  }
+  const storedAt: Record<number, (x: number, y: number, W: number, H: number) => [number, number]> =
+    {
+      1: (x, y) => [x, y],
+      2: (x, y, W) => [W - 1 - x, y],
+      3: (x, y, W, H) => [W - 1 - x, H - 1 - y],
+      4: (x, y, _W, H) => [x, H - 1 - y],
+      5: (x, y) => [y, x],
+      6: (x, y, W) => [y, W - 1 - x],
+      7: (x, y, W, H) => [H - 1 - y, W - 1 - x],
+      8: (x, y, _W, H) => [H - 1 - y, x],
+    }
   const photo = (W: number, H: number): Grid =>
     Array.from({ length: H }, (_, y) => Array.from({ length: W }, (_, x) => y * W + x))
 
@@ -182,11 +183,14 @@ describe('every orientation tag gives the same upright square', () => {
     { tag: 6, stored: 'a quarter turn counter-clockwise' },
     { tag: 7, stored: 'mirrored along the other diagonal' },
     { tag: 8, stored: 'a quarter turn clockwise' },
-  ])('tag $tag (stored $stored): landscape keeps its middle, portrait its top, upright', ({ tag }) => {
-    for (const upright of [photo(6, 4), photo(4, 6)]) {
-      expect(prepare(store(upright, tag), tag)).toEqual(uprightSquare(upright))
-    }
-  })
+  ])(
+    'tag $tag (stored $stored): landscape keeps its middle, portrait its top, upright',
+    ({ tag }) => {
+      for (const upright of [photo(6, 4), photo(4, 6)]) {
+        expect(prepare(store(upright, tag), tag)).toEqual(uprightSquare(upright))
+      }
+    },
+  )
 })
 
 describe('size from the header, before decoding', () => {

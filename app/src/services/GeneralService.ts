@@ -55,11 +55,19 @@ export class GeneralService {
     this.toastArea.show('error', { title, message })
   }
 
-  toastInfo(title?: string, message?: string, options: Omit<ToastOptions, 'title' | 'message'> = {}): void {
+  toastInfo(
+    title?: string,
+    message?: string,
+    options: Omit<ToastOptions, 'title' | 'message'> = {},
+  ): void {
     this.toastArea.show('info', { ...options, title, message })
   }
 
-  toastWarning(title?: string, message?: string, options: Omit<ToastOptions, 'title' | 'message'> = {}): void {
+  toastWarning(
+    title?: string,
+    message?: string,
+    options: Omit<ToastOptions, 'title' | 'message'> = {},
+  ): void {
     this.toastArea.show('warning', { ...options, title, message })
   }
 
@@ -71,7 +79,9 @@ export class GeneralService {
     const hours = Math.floor(rest / 3600) % 24
     rest -= hours * 3600
     const minutes = Math.floor(rest / 60) % 60
-    return (days > 0 ? `${days} Tage, ` : '') + (hours > 0 ? `${hours} Std. ` : '') + `${minutes} Min`
+    return (
+      (days > 0 ? `${days} Tage, ` : '') + (hours > 0 ? `${hours} Std. ` : '') + `${minutes} Min`
+    )
   }
 
   formatGender(gender: unknown): string {
@@ -140,7 +150,9 @@ export class GeneralService {
 
   isHeaderMenuOpen(): boolean {
     void this.panels.listOpen
-    return !!this.deps.document.getElementById(PANEL_IDS.vehicleList)?.classList.contains(LIST_OPENED)
+    return !!this.deps.document
+      .getElementById(PANEL_IDS.vehicleList)
+      ?.classList.contains(LIST_OPENED)
   }
 
   /** A list placed inside the scrolling content follows the scrolled header. */

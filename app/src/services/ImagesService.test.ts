@@ -13,7 +13,10 @@ const PNG_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 
-function setup(answer: (key: string, body: unknown) => Answer, options: { signedIn?: boolean } = {}) {
+function setup(
+  answer: (key: string, body: unknown) => Answer,
+  options: { signedIn?: boolean } = {},
+) {
   const server = scriptedBackend(answer)
   const events = createEventBus()
   const seen: Array<keyof AppEvents> = []
@@ -54,32 +57,52 @@ const gets = [
 ] as const
 
 describe('picture gets', () => {
-  test.each(gets)('$name stores the body unchanged and raises its event', async ({ run, read, event, body }) => {
-    const { service, server, seen } = setup(() => ({ status: 200, body: 'data:image/png;base64,QUJD' }))
-    await expect(run(service)).resolves.toBe(true)
-    expect(read(service)).toBe('data:image/png;base64,QUJD')
-    expect(seen).toEqual([event])
-    expect(server.calls[0].body).toEqual(body)
-    expect(server.toasts).toEqual([])
-  })
+  test.each(gets)(
+    '$name stores the body unchanged and raises its event',
+    async ({ run, read, event, body }) => {
+      const { service, server, seen } = setup(() => ({
+        status: 200,
+        body: 'data:image/png;base64,QUJD',
+      }))
+      await expect(run(service)).resolves.toBe(true)
+      expect(read(service)).toBe('data:image/png;base64,QUJD')
+      expect(seen).toEqual([event])
+      expect(server.calls[0].body).toEqual(body)
+      expect(server.toasts).toEqual([])
+    },
+  )
 
-  test.each(gets)('$name answered 404 empties the entry and raises its event', async ({ run, read, event }) => {
-    let status = 200
-    const { service, seen } = setup(() => ({ status, body: status === 200 ? 'data:image/png;base64,QUJD' : { StatusTitle: 'Kein Bild' } }))
-    await run(service)
-    status = 404
-    await expect(run(service)).rejects.toBe(false)
-    expect(read(service) ?? '').toBe('')
-    expect(seen).toEqual([event, event])
-  })
+  test.each(gets)(
+    '$name answered 404 empties the entry and raises its event',
+    async ({ run, read, event }) => {
+      let status = 200
+      const { service, seen } = setup(() => ({
+        status,
+        body: status === 200 ? 'data:image/png;base64,QUJD' : { StatusTitle: 'Kein Bild' },
+      }))
+      await run(service)
+      status = 404
+      await expect(run(service)).rejects.toBe(false)
+      expect(read(service) ?? '').toBe('')
+      expect(seen).toEqual([event, event])
+    },
+  )
 
-  test.each(gets.flatMap((get) => [{ ...get, failure: 500 }, { ...get, failure: -1 }]))(
+  test.each(
+    gets.flatMap((get) => [
+      { ...get, failure: 500 },
+      { ...get, failure: -1 },
+    ]),
+  )(
     '$name failing with $failure keeps the shown picture, silently',
     async ({ run, read, event, failure }) => {
       let answer: Answer = { status: 200, body: 'data:image/png;base64,QUJD' }
       const { service, server, seen } = setup(() => answer)
       await run(service)
-      answer = failure === -1 ? 'offline' : { status: 500, body: { StatusTitle: 'Fehler', StatusText: 'Serverfehler' } }
+      answer =
+        failure === -1
+          ? 'offline'
+          : { status: 500, body: { StatusTitle: 'Fehler', StatusText: 'Serverfehler' } }
       await expect(run(service)).rejects.toBe(false)
       expect(read(service)).toBe('data:image/png;base64,QUJD')
       expect(seen).toEqual([event])
@@ -91,7 +114,11 @@ describe('picture gets', () => {
     const { server, events } = setup(() => new Promise<Answer>(() => {}) as unknown as Answer)
     events.emit('vehiclesUpdated')
     await flush()
-    expect(server.calls.map((call) => call.body)).toEqual([{ VehicleId: 4 }, { VehicleId: 5 }, { VehicleId: 6 }])
+    expect(server.calls.map((call) => call.body)).toEqual([
+      { VehicleId: 4 },
+      { VehicleId: 5 },
+      { VehicleId: 6 },
+    ])
   })
 
   test('the user picture loads on creation with a session and on every sign-in', async () => {
@@ -104,7 +131,10 @@ describe('picture gets', () => {
 
 describe('uploads and deletions', () => {
   test('a vehicle upload sends VehicleId and the prepared PNG as "Image", and leaves the cache alone', async () => {
-    const { service, server, seen } = setup(() => ({ status: 200, body: { StatusTitle: 'Bild gespeichert', StatusText: 'Ihr Bild wurde gespeichert.' } }))
+    const { service, server, seen } = setup(() => ({
+      status: 200,
+      body: { StatusTitle: 'Bild gespeichert', StatusText: 'Ihr Bild wurde gespeichert.' },
+    }))
     await service.uploadVehicleImage(new Blob(['photo']), 5)
     const form = server.calls[0].body as FormData
     expect(server.keys()).toEqual(['UPLOAD_VEHICLE_FILE_URL'])
@@ -125,10 +155,23 @@ describe('uploads and deletions', () => {
   })
 
   test.each([
-    { name: 'removeUserImage', run: (s: ImagesService) => s.removeUserImage(), method: 'GET', body: undefined },
-    { name: 'removeVehicleImage', run: (s: ImagesService) => s.removeVehicleImage(5), method: 'POST', body: { VehicleId: 5 } },
+    {
+      name: 'removeUserImage',
+      run: (s: ImagesService) => s.removeUserImage(),
+      method: 'GET',
+      body: undefined,
+    },
+    {
+      name: 'removeVehicleImage',
+      run: (s: ImagesService) => s.removeVehicleImage(5),
+      method: 'POST',
+      body: { VehicleId: 5 },
+    },
   ])('$name is sent as $method with the standard toasts', async ({ run, method, body }) => {
-    const { service, server } = setup(() => ({ status: 400, body: { StatusTitle: 'Nicht möglich', StatusText: 'Kein Bild.' } }))
+    const { service, server } = setup(() => ({
+      status: 400,
+      body: { StatusTitle: 'Nicht möglich', StatusText: 'Kein Bild.' },
+    }))
     await expect(run(service)).rejects.toBeUndefined()
     expect(server.calls[0].method).toBe(method)
     expect(server.calls[0].body).toEqual(body)
@@ -140,8 +183,13 @@ describe('uploads and deletions', () => {
     const fetch = vi.fn(async (_url: string, init: RequestInit) => {
       const form = init.body as FormData
       const image = form.get('Image') as File
-      sent.push({ auth: (init.headers as Record<string, string>).Authorization, image: [...new Uint8Array(await image.arrayBuffer())] })
-      return new Response(JSON.stringify({ StatusTitle: 'Gespeichert' }), { status: sent.length === 1 ? 401 : 200 })
+      sent.push({
+        auth: (init.headers as Record<string, string>).Authorization,
+        image: [...new Uint8Array(await image.arrayBuffer())],
+      })
+      return new Response(JSON.stringify({ StatusTitle: 'Gespeichert' }), {
+        status: sent.length === 1 ? 401 : 200,
+      })
     })
     let token = 'alt'
     const interceptor = createAuthInterceptor({
@@ -165,7 +213,9 @@ describe('uploads and deletions', () => {
       vehicles: () => [],
       prepare: async () => PNG_DATA_URL,
     })
-    await expect(service.uploadUserImage(new Blob(['photo']))).resolves.toEqual({ StatusTitle: 'Gespeichert' })
+    await expect(service.uploadUserImage(new Blob(['photo']))).resolves.toEqual({
+      StatusTitle: 'Gespeichert',
+    })
     expect(sent.map((entry) => entry.auth)).toEqual(['bearer alt', 'bearer neu'])
     expect(sent[1].image).toEqual(sent[0].image)
     expect(sent[1].image.length).toBeGreaterThan(60)
@@ -176,7 +226,9 @@ describe('decodeImageData', () => {
   test('takes the Base64 after the first comma and labels it PNG, whatever the URL names', async () => {
     const blob = decodeImageData('data:image/jpeg;base64,' + btoa('\x89PNG,\x00\xff'))
     expect(blob.type).toBe('image/png')
-    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x2c, 0x00, 0xff])
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([
+      0x89, 0x50, 0x4e, 0x47, 0x2c, 0x00, 0xff,
+    ])
   })
 
   test('round-trips a real PNG data URL byte for byte', async () => {

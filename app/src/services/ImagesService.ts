@@ -30,7 +30,8 @@ export class ImagesService {
     const { events } = deps
     events.on('loginSuccess', () => void this.getUserImage().catch(ignore))
     events.on('vehiclesUpdated', () => {
-      for (const { VehicleId } of deps.vehicles()) void this.getVehicleImage(VehicleId).catch(ignore)
+      for (const { VehicleId } of deps.vehicles())
+        void this.getVehicleImage(VehicleId).catch(ignore)
     })
     if (deps.isAuthenticated()) void this.getUserImage().catch(ignore)
   }
@@ -65,10 +66,14 @@ export class ImagesService {
   }
 
   getFriendImage(friendId: PictureId, friendshipId: PictureId): Promise<true> {
-    return this.load('GET_FRIEND_IMAGE_URL', { UserId: friendId, FriendshipId: friendshipId }, (value) => {
-      this.state.friendImages[String(friendId)] = value
-      this.deps.events.emit('friendImagesUpdated')
-    })
+    return this.load(
+      'GET_FRIEND_IMAGE_URL',
+      { UserId: friendId, FriendshipId: friendshipId },
+      (value) => {
+        this.state.friendImages[String(friendId)] = value
+        this.deps.events.emit('friendImagesUpdated')
+      },
+    )
   }
 
   /** The prepared square of a chosen file (300 × 300, upright), as a PNG data URL. */
@@ -118,8 +123,14 @@ export class ImagesService {
   }
 
   /** Gets fail silently with false: 404 (no picture) empties the entry, anything else keeps it. */
-  private async load(key: EndpointKey, body: unknown, store: (value: string) => void): Promise<true> {
-    const reply = await this.deps.backend.request(key, body, { method: body === undefined ? 'GET' : 'POST' })
+  private async load(
+    key: EndpointKey,
+    body: unknown,
+    store: (value: string) => void,
+  ): Promise<true> {
+    const reply = await this.deps.backend.request(key, body, {
+      method: body === undefined ? 'GET' : 'POST',
+    })
     if (reply.status === 404) {
       store('')
       throw false

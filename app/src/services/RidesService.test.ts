@@ -18,7 +18,11 @@ describe('RidesService', () => {
     expect(service.selectedEndDate).toEqual(new Date(2025, 2, 12, 9, 15))
 
     await service.getAllInDateRange(service.selectedStartDate, service.selectedEndDate, 7)
-    expect(backend.call).toHaveBeenCalledWith('GET_TRIPS_URL', { From: '2025-03-05', To: '2025-03-12', VehicleID: 7 })
+    expect(backend.call).toHaveBeenCalledWith('GET_TRIPS_URL', {
+      From: '2025-03-05',
+      To: '2025-03-12',
+      VehicleID: 7,
+    })
   })
 
   test('the range is fixed when the service is created', () => {
@@ -47,17 +51,51 @@ describe('RidesService', () => {
   test('a start after the end is sent unchanged', async () => {
     const backend = fakeBackend()
     await new RidesService(backend).getAllInDateRange(new Date(2025, 0, 9), new Date(2025, 0, 2), 1)
-    expect(backend.call).toHaveBeenCalledWith('GET_TRIPS_URL', { From: '2025-01-09', To: '2025-01-02', VehicleID: 1 })
+    expect(backend.call).toHaveBeenCalledWith('GET_TRIPS_URL', {
+      From: '2025-01-09',
+      To: '2025-01-02',
+      VehicleID: 1,
+    })
   })
 
   test.each([
-    ['getLastTrips', (s: RidesService) => s.getLastTrips(5, 9), 'GET_TRIPS_URL', { IsLimited: true, TripLimit: 5, VehicleID: 9 }],
-    ['getTripDetailsForId', (s: RidesService) => s.getTripDetailsForId('12', 9), 'GET_DETAILED_TRIP_INFORMATION_URL', { TripId: '12', VehicleID: 9 }],
-    ['getDetailedTripPositionsForId', (s: RidesService) => s.getDetailedTripPositionsForId(12, 9), 'GET_DETAILED_TRIP_POSITIONS_URL', { TripId: 12, VehicleID: 9 }],
-    ['getTripPositionsForId', (s: RidesService) => s.getTripPositionsForId(12, 9), 'GET_TRIP_POSITIONS_URL', { TripId: 12, VehicleID: 9 }],
+    [
+      'getLastTrips',
+      (s: RidesService) => s.getLastTrips(5, 9),
+      'GET_TRIPS_URL',
+      { IsLimited: true, TripLimit: 5, VehicleID: 9 },
+    ],
+    [
+      'getTripDetailsForId',
+      (s: RidesService) => s.getTripDetailsForId('12', 9),
+      'GET_DETAILED_TRIP_INFORMATION_URL',
+      { TripId: '12', VehicleID: 9 },
+    ],
+    [
+      'getDetailedTripPositionsForId',
+      (s: RidesService) => s.getDetailedTripPositionsForId(12, 9),
+      'GET_DETAILED_TRIP_POSITIONS_URL',
+      { TripId: 12, VehicleID: 9 },
+    ],
+    [
+      'getTripPositionsForId',
+      (s: RidesService) => s.getTripPositionsForId(12, 9),
+      'GET_TRIP_POSITIONS_URL',
+      { TripId: 12, VehicleID: 9 },
+    ],
     ['getTripCategories', (s: RidesService) => s.getTripCategories(), 'GET_TRIP_CATEGORIES', {}],
-    ['saveTripDetailsForId', (s: RidesService) => s.saveTripDetailsForId({ TripId: '4', VehicleId: 9, Private: false }), 'SAVE_TRIP_DETAILS_URL', { TripId: '4', VehicleId: 9, Private: false }],
-    ['addTripCategory keeps bookkeeping fields', (s: RidesService) => s.addTripCategory({ CategoryName: 'Kunde', editing: true }), 'ADD_TRIP_CATEGORY', { CategoryName: 'Kunde', editing: true }],
+    [
+      'saveTripDetailsForId',
+      (s: RidesService) => s.saveTripDetailsForId({ TripId: '4', VehicleId: 9, Private: false }),
+      'SAVE_TRIP_DETAILS_URL',
+      { TripId: '4', VehicleId: 9, Private: false },
+    ],
+    [
+      'addTripCategory keeps bookkeeping fields',
+      (s: RidesService) => s.addTripCategory({ CategoryName: 'Kunde', editing: true }),
+      'ADD_TRIP_CATEGORY',
+      { CategoryName: 'Kunde', editing: true },
+    ],
   ])('%s posts its body', async (_name, run, key, body) => {
     const backend = fakeBackend()
     await run(new RidesService(backend))

@@ -20,7 +20,8 @@ export interface TripDay {
 /** A trip list reply as screens can draw it: only day records, each with a list of trip records. */
 export function asTripDays(reply: unknown): TripDay[] {
   if (!Array.isArray(reply)) return []
-  const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+  const isRecord = (value: unknown): value is Record<string, unknown> =>
+    typeof value === 'object' && value !== null
   return reply.filter(isRecord).map((day) => ({
     ...(day as unknown as TripDay),
     Trips: Array.isArray(day.Trips) ? (day.Trips.filter(isRecord) as unknown as Trip[]) : [],
@@ -109,15 +110,31 @@ export class RidesService {
 
   /** The vehicle's latest trips, at most `amount`, grouped by day. */
   getLastTrips(amount: number, vehicleId: number): Promise<TripDay[]> {
-    return this.backend.call<TripDay[]>('GET_TRIPS_URL', { IsLimited: true, TripLimit: amount, VehicleID: vehicleId })
+    return this.backend.call<TripDay[]>('GET_TRIPS_URL', {
+      IsLimited: true,
+      TripLimit: amount,
+      VehicleID: vehicleId,
+    })
   }
 
-  getTripDetailsForId(tripId: number | string, vehicleId: number): Promise<DetailedTripInformation> {
-    return this.backend.call('GET_DETAILED_TRIP_INFORMATION_URL', { TripId: tripId, VehicleID: vehicleId })
+  getTripDetailsForId(
+    tripId: number | string,
+    vehicleId: number,
+  ): Promise<DetailedTripInformation> {
+    return this.backend.call('GET_DETAILED_TRIP_INFORMATION_URL', {
+      TripId: tripId,
+      VehicleID: vehicleId,
+    })
   }
 
-  getDetailedTripPositionsForId(tripId: number | string, vehicleId: number): Promise<TripSection[]> {
-    return this.backend.call('GET_DETAILED_TRIP_POSITIONS_URL', { TripId: tripId, VehicleID: vehicleId })
+  getDetailedTripPositionsForId(
+    tripId: number | string,
+    vehicleId: number,
+  ): Promise<TripSection[]> {
+    return this.backend.call('GET_DETAILED_TRIP_POSITIONS_URL', {
+      TripId: tripId,
+      VehicleID: vehicleId,
+    })
   }
 
   /** The trip's plain positions. */
@@ -161,4 +178,3 @@ export class RidesService {
     return this.backend.call('DELETE_TRIP_CATEGORY', category)
   }
 }
-

@@ -40,6 +40,9 @@ export class ScoreService {
   }
 
   getScoringHistoryForType(vehicleId: number, kind: ScoreKind): Promise<SpecificScoringHistory> {
-    return this.backend.call('GET_SPECIFIC_SCORING_HISTORY', { VehicleId: vehicleId, ScoringResultType: kind })
+    return this.backend.call('GET_SPECIFIC_SCORING_HISTORY', {
+      VehicleId: vehicleId,
+      ScoringResultType: kind,
+    })
   }
 }

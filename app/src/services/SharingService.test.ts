@@ -4,7 +4,11 @@ import { SharingService } from './SharingService'
 import { flush, scriptedBackend, type Answer } from './testing/scriptedBackend'
 
 const invitations = [
-  { FriendshipId: 12, DisplayName: 'Jonas', VehicleClaims: [{ DisplayName: 'Golf', Claims: ['CanSeePosition'] }] },
+  {
+    FriendshipId: 12,
+    DisplayName: 'Jonas',
+    VehicleClaims: [{ DisplayName: 'Golf', Claims: ['CanSeePosition'] }],
+  },
   { FriendshipId: '13', DisplayName: 'Mara', VehicleClaims: [] },
 ]
 
@@ -67,12 +71,20 @@ describe('createClaimsForVehicles', () => {
   })
 
   test('no tick marks give an empty list', () => {
-    expect(setup().service.createClaimsForVehicles([{ VehicleId: 1 }, { VehicleId: 2, allowLocation: false }])).toEqual([])
+    expect(
+      setup().service.createClaimsForVehicles([
+        { VehicleId: 1 },
+        { VehicleId: 2, allowLocation: false },
+      ]),
+    ).toEqual([])
   })
 })
 
 test('the friendship id is passed on in the form the caller gives', async () => {
-  const { service, server } = setup(() => ({ status: 200, body: { StatusTitle: 'Sharing gespeichert' } }))
+  const { service, server } = setup(() => ({
+    status: 200,
+    body: { StatusTitle: 'Sharing gespeichert' },
+  }))
   await service.respondToInvitation(true, '12', [])
   await service.updateSharingClaims(12, [{ VehicleId: 1, Claims: ['CanSeeScore'] }])
   expect(server.calls.map((call) => call.body)).toEqual([

@@ -52,7 +52,9 @@ export interface SharingServiceDeps {
 /** The records of a list reply; anything else in it (or a reply that is no list) would break the screens. */
 function records<T>(list: unknown): T[] {
   if (!Array.isArray(list)) return []
-  return list.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) as T[]
+  return list.filter(
+    (entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  ) as T[]
 }
 
 /** Invitations, answers, friendships and what each side grants. */
@@ -68,7 +70,9 @@ export class SharingService {
   }
 
   getFriendVehicles(): Promise<FriendVehicle[]> {
-    return this.deps.backend.call('GET_FRIEND_VEHICLES', undefined, { method: 'GET' }).then(records<FriendVehicle>)
+    return this.deps.backend
+      .call('GET_FRIEND_VEHICLES', undefined, { method: 'GET' })
+      .then(records<FriendVehicle>)
   }
 
   getInvitations(): Promise<Invitation[]> {
@@ -89,10 +93,17 @@ export class SharingService {
   }
 
   createInvitation(friendUserName: string, vehicleClaims: VehicleClaims[]): Promise<unknown> {
-    return this.deps.backend.call('CREATE_INVITATION', { FriendUserName: friendUserName, VehicleClaims: vehicleClaims })
+    return this.deps.backend.call('CREATE_INVITATION', {
+      FriendUserName: friendUserName,
+      VehicleClaims: vehicleClaims,
+    })
   }
 
-  respondToInvitation(isAccepted: boolean, friendshipId: SharingId, vehicleClaims: VehicleClaims[]): Promise<unknown> {
+  respondToInvitation(
+    isAccepted: boolean,
+    friendshipId: SharingId,
+    vehicleClaims: VehicleClaims[],
+  ): Promise<unknown> {
     return this.deps.backend.call('RESPOND_INVITATION', {
       IsAccepted: isAccepted,
       FriendshipId: friendshipId,
@@ -101,7 +112,9 @@ export class SharingService {
   }
 
   getActiveFriendships(): Promise<Friendship[]> {
-    return this.deps.backend.call('GET_ACTIVE_FRIENDSHIPS', undefined, { method: 'GET' }).then(records<Friendship>)
+    return this.deps.backend
+      .call('GET_ACTIVE_FRIENDSHIPS', undefined, { method: 'GET' })
+      .then(records<Friendship>)
   }
 
   removeFriendship(friendshipId: SharingId): Promise<unknown> {
@@ -109,7 +122,10 @@ export class SharingService {
   }
 
   updateSharingClaims(friendshipId: SharingId, vehicleClaims: VehicleClaims[]): Promise<unknown> {
-    return this.deps.backend.call('UPDATE_SHARING_CLAIMS', { FriendshipId: friendshipId, VehicleClaims: vehicleClaims })
+    return this.deps.backend.call('UPDATE_SHARING_CLAIMS', {
+      FriendshipId: friendshipId,
+      VehicleClaims: vehicleClaims,
+    })
   }
 
   /**

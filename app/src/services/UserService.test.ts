@@ -3,9 +3,16 @@ import { createEventBus, type AppEvents } from './events'
 import { flush, scriptedBackend, type Answer } from './testing/scriptedBackend'
 import { UserService } from './UserService'
 
-const stored = { DisplayName: 'Lena B.', ContactNumber: '+49 171 2345678', Email: 'demo@ostrel-telematik.de' }
+const stored = {
+  DisplayName: 'Lena B.',
+  ContactNumber: '+49 171 2345678',
+  Email: 'demo@ostrel-telematik.de',
+}
 
-function setup(change: Answer | (() => Answer), options: { signedIn?: boolean; load?: () => Answer } = {}) {
+function setup(
+  change: Answer | (() => Answer),
+  options: { signedIn?: boolean; load?: () => Answer } = {},
+) {
   const server = scriptedBackend((key) => {
     if (key === 'GET_USER_DATA_URL') return options.load?.() ?? { status: 200, body: { ...stored } }
     return typeof change === 'function' ? change() : change
@@ -36,7 +43,10 @@ describe('UserService', () => {
   })
 
   test('a successful change toasts, resolves true and neither reloads nor raises an event', async () => {
-    const { service, server, seen } = setup({ status: 200, body: { StatusTitle: 'Gespeichert', StatusText: 'Ihr Anzeigename wurde geändert.' } })
+    const { service, server, seen } = setup({
+      status: 200,
+      body: { StatusTitle: 'Gespeichert', StatusText: 'Ihr Anzeigename wurde geändert.' },
+    })
     await expect(service.changeDisplayName('Lena')).resolves.toBe(true)
     await flush()
     expect(server.keys()).toEqual(['UPDATE_DISPLAY_NAME_URL'])
@@ -46,12 +56,19 @@ describe('UserService', () => {
   })
 
   test('a refused change shows the backend text, rejects and reloads the stored values', async () => {
-    const { service, server, seen } = setup({ status: 400, body: { StatusTitle: 'Ungültige Eingabe', StatusText: 'Der Anzeigename ist zu lang.' } })
+    const { service, server, seen } = setup({
+      status: 400,
+      body: { StatusTitle: 'Ungültige Eingabe', StatusText: 'Der Anzeigename ist zu lang.' },
+    })
     await service.getUserData()
     service.userData.DisplayName = 'x'.repeat(500)
     await expect(service.changeDisplayName(service.userData.DisplayName)).rejects.toBeUndefined()
     await flush()
-    expect(server.keys()).toEqual(['GET_USER_DATA_URL', 'UPDATE_DISPLAY_NAME_URL', 'GET_USER_DATA_URL'])
+    expect(server.keys()).toEqual([
+      'GET_USER_DATA_URL',
+      'UPDATE_DISPLAY_NAME_URL',
+      'GET_USER_DATA_URL',
+    ])
     expect(service.userData.DisplayName).toBe('Lena B.')
     expect(server.toasts).toEqual(['error: Ungültige Eingabe | Der Anzeigename ist zu lang.'])
     expect(seen).toEqual(['userDataUpdated', 'userDataUpdated'])
@@ -59,20 +76,33 @@ describe('UserService', () => {
 
   test('a change offline toasts twice and keeps the unconfirmed edit', async () => {
     let online = true
-    const { service, server } = setup('offline', { load: () => (online ? { status: 200, body: { ...stored } } : 'offline') })
+    const { service, server } = setup('offline', {
+      load: () => (online ? { status: 200, body: { ...stored } } : 'offline'),
+    })
     await service.getUserData()
     online = false
     service.userData.ContactNumber = '0221 999'
     await expect(service.changeContactNumber('0221 999')).rejects.toBeUndefined()
     await flush()
-    expect(server.keys()).toEqual(['GET_USER_DATA_URL', 'UPDATE_CONTACT_NUMBER', 'GET_USER_DATA_URL'])
-    expect(server.toasts).toEqual(['error: Keine Internetverbindung. | ', 'error: Keine Internetverbindung. | '])
+    expect(server.keys()).toEqual([
+      'GET_USER_DATA_URL',
+      'UPDATE_CONTACT_NUMBER',
+      'GET_USER_DATA_URL',
+    ])
+    expect(server.toasts).toEqual([
+      'error: Keine Internetverbindung. | ',
+      'error: Keine Internetverbindung. | ',
+    ])
     expect(service.userData.ContactNumber).toBe('0221 999')
   })
 
   test('a password change sends old and new password with the current refresh token', async () => {
     const { service, server } = setup({ status: 200, body: { StatusTitle: 'Passwort geändert' } })
     await service.changePassword('Alt2026!x', 'Neu2026!y')
-    expect(server.calls[0].body).toEqual({ OldPassword: 'Alt2026!x', NewPassword: 'Neu2026!y', RefreshToken: 'refresh-1' })
+    expect(server.calls[0].body).toEqual({
+      OldPassword: 'Alt2026!x',
+      NewPassword: 'Neu2026!y',
+      RefreshToken: 'refresh-1',
+    })
   })
 })

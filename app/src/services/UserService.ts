@@ -42,8 +42,11 @@ export class UserService {
   }
 
   async getUserData(): Promise<void> {
-    const data = await this.deps.backend.call<unknown>('GET_USER_DATA_URL', undefined, { method: 'GET' })
-    this.state.userData = data && typeof data === 'object' && !Array.isArray(data) ? (data as UserData) : {}
+    const data = await this.deps.backend.call<unknown>('GET_USER_DATA_URL', undefined, {
+      method: 'GET',
+    })
+    this.state.userData =
+      data && typeof data === 'object' && !Array.isArray(data) ? (data as UserData) : {}
     this.deps.events.emit('userDataUpdated')
   }
 

@@ -12,16 +12,26 @@ const car = (id: number, extra: Partial<Vehicle> = {}): Vehicle => ({
   ...extra,
 })
 
-function setup(options: { list?: Vehicle[]; stored?: string; signedIn?: boolean; change?: Answer } = {}) {
+function setup(
+  options: { list?: Vehicle[]; stored?: string; signedIn?: boolean; change?: Answer } = {},
+) {
   let list: Vehicle[] | 'offline' = options.list ?? [car(1), car(2), car(3)]
   const server = scriptedBackend((key) => {
-    if (key === 'GET_VEHICLES_URL') return list === 'offline' ? 'offline' : { status: 200, body: list }
-    return options.change ?? { status: 200, body: { StatusTitle: 'Gespeichert', StatusText: 'Die Änderung ist gespeichert.' } }
+    if (key === 'GET_VEHICLES_URL')
+      return list === 'offline' ? 'offline' : { status: 200, body: list }
+    return (
+      options.change ?? {
+        status: 200,
+        body: { StatusTitle: 'Gespeichert', StatusText: 'Die Änderung ist gespeichert.' },
+      }
+    )
   })
   const events = createEventBus()
   const seen: Array<keyof AppEvents> = []
   events.on('*', (name) => seen.push(name))
-  const storage = memoryStorage(options.stored === undefined ? {} : { [SELECTED_VEHICLE_KEY]: options.stored })
+  const storage = memoryStorage(
+    options.stored === undefined ? {} : { [SELECTED_VEHICLE_KEY]: options.stored },
+  )
   const service = new VehicleService({
     backend: server.backend,
     events,
@@ -29,7 +39,14 @@ function setup(options: { list?: Vehicle[]; stored?: string; signedIn?: boolean;
     isAuthenticated: () => options.signedIn ?? false,
   })
   service.restoreSelectedVehicle()
-  return { service, server, events, seen, storage, setList: (next: Vehicle[] | 'offline') => (list = next) }
+  return {
+    service,
+    server,
+    events,
+    seen,
+    storage,
+    setList: (next: Vehicle[] | 'offline') => (list = next),
+  }
 }
 
 describe('choosing the current vehicle', () => {
@@ -46,7 +63,11 @@ describe('choosing the current vehicle', () => {
     { stored: undefined, expected: 1, why: 'no stored id gives the first vehicle' },
     { stored: '2', expected: 2, why: 'the stored id is restored' },
     { stored: '99', expected: 1, why: 'a stored id not in the list gives the first vehicle' },
-    { stored: 'kaputt', expected: 1, why: 'a stored text that is no number gives the first vehicle' },
+    {
+      stored: 'kaputt',
+      expected: 1,
+      why: 'a stored text that is no number gives the first vehicle',
+    },
   ])('$why', async ({ stored, expected }) => {
     const { service, seen, storage } = setup({ stored })
     await service.getVehicles()
@@ -110,7 +131,12 @@ describe('loading the list', () => {
   })
 
   test('entries that are no records are dropped, and an id sent as text still keeps the choice', async () => {
-    const odd = [null, 'x', { ...car(5), VehicleId: '5' as unknown as number, DisplayName: null }, car(6)]
+    const odd = [
+      null,
+      'x',
+      { ...car(5), VehicleId: '5' as unknown as number, DisplayName: null },
+      car(6),
+    ]
     const { service, seen } = setup({ list: odd as Vehicle[], stored: '5' })
     await service.getVehicles()
     expect(service.vehicles.map((v) => v.VehicleId)).toEqual(['5', 6])
@@ -141,36 +167,47 @@ describe('changes', () => {
     },
     {
       name: 'changeVehicleData',
-      run: (s: VehicleService) => s.changeVehicleData({ VehicleId: 2, DisplayName: 'Neu', FuelType: 'Diesel' }),
+      run: (s: VehicleService) =>
+        s.changeVehicleData({ VehicleId: 2, DisplayName: 'Neu', FuelType: 'Diesel' }),
       key: 'UPDATE_VEHICLE_DATA_URL',
       body: { VehicleId: 2, DisplayName: 'Neu', FuelType: 'Diesel' },
     },
     {
       name: 'changeContactData',
-      run: (s: VehicleService) => s.changeContactData({ VehicleId: 2, EmergencyContacts: [{ Name: 'A', Value: '0171' }] }),
+      run: (s: VehicleService) =>
+        s.changeContactData({ VehicleId: 2, EmergencyContacts: [{ Name: 'A', Value: '0171' }] }),
       key: 'UPDATE_CONTACT_DATA_URL',
       body: { VehicleId: 2, EmergencyContacts: [{ Name: 'A', Value: '0171' }] },
     },
   ] as const
 
-  test.each(operations)('$name resolves true, toasts and reloads exactly once', async ({ run, key, body }) => {
-    const { service, server } = setup()
-    await expect(run(service)).resolves.toBe(true)
-    await flush()
-    expect(server.keys()).toEqual([key, 'GET_VEHICLES_URL'])
-    expect(server.calls[0].body).toEqual(body)
-    expect(server.toasts).toEqual(['success: Gespeichert | Die Änderung ist gespeichert.'])
-    expect(service.currentVehicle?.VehicleId).toBe(1)
-  })
+  test.each(operations)(
+    '$name resolves true, toasts and reloads exactly once',
+    async ({ run, key, body }) => {
+      const { service, server } = setup()
+      await expect(run(service)).resolves.toBe(true)
+      await flush()
+      expect(server.keys()).toEqual([key, 'GET_VEHICLES_URL'])
+      expect(server.calls[0].body).toEqual(body)
+      expect(server.toasts).toEqual(['success: Gespeichert | Die Änderung ist gespeichert.'])
+      expect(service.currentVehicle?.VehicleId).toBe(1)
+    },
+  )
 
-  test.each(operations)('$name that fails shows the error, rejects and still reloads once', async ({ run, key }) => {
-    const { service, server } = setup({
-      change: { status: 400, body: { StatusTitle: 'Ungültige Eingabe', StatusText: 'Der Radius ist zu groß.' } },
-    })
-    await expect(run(service)).rejects.toBeUndefined()
-    await flush()
-    expect(server.keys()).toEqual([key, 'GET_VEHICLES_URL'])
-    expect(server.toasts).toEqual(['error: Ungültige Eingabe | Der Radius ist zu groß.'])
-    expect(service.vehicles).toHaveLength(3)
-  })
+  test.each(operations)(
+    '$name that fails shows the error, rejects and still reloads once',
+    async ({ run, key }) => {
+      const { service, server } = setup({
+        change: {
+          status: 400,
+          body: { StatusTitle: 'Ungültige Eingabe', StatusText: 'Der Radius ist zu groß.' },
+        },
+      })
+      await expect(run(service)).rejects.toBeUndefined()
+      await flush()
+      expect(server.keys()).toEqual([key, 'GET_VEHICLES_URL'])
+      expect(server.toasts).toEqual(['error: Ungültige Eingabe | Der Radius ist zu groß.'])
+      expect(service.vehicles).toHaveLength(3)
+    },
+  )
 })

@@ -55,7 +55,8 @@ export interface VehicleServiceDeps {
 }
 
 const ignore = () => undefined
-const isRecord = (entry: unknown) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)
+const isRecord = (entry: unknown) =>
+  typeof entry === 'object' && entry !== null && !Array.isArray(entry)
 
 /** The customer's vehicles, the current one, and the four changes to a vehicle. */
 export class VehicleService {
@@ -89,7 +90,8 @@ export class VehicleService {
     const { vehicles } = this.state
     if (vehicles.length === 0) return
     // Number equality: a backend may send the id as its decimal text.
-    const vehicle = vehicles.find((entry) => Number(entry.VehicleId) === Number(vehicleId)) ?? vehicles[0]
+    const vehicle =
+      vehicles.find((entry) => Number(entry.VehicleId) === Number(vehicleId)) ?? vehicles[0]
     this.rememberedId = Number(vehicle.VehicleId)
     this.deps.storage.set(SELECTED_VEHICLE_KEY, String(vehicle.VehicleId))
     this.state.currentVehicle = vehicle
@@ -97,7 +99,9 @@ export class VehicleService {
   }
 
   async getVehicles(): Promise<Vehicle[]> {
-    const list = await this.deps.backend.call<unknown>('GET_VEHICLES_URL', undefined, { method: 'GET' })
+    const list = await this.deps.backend.call<unknown>('GET_VEHICLES_URL', undefined, {
+      method: 'GET',
+    })
     // A reply that is no list would throw away the current choice: keep what we have.
     if (!Array.isArray(list)) throw undefined
     // Entries that are no records would break every screen that reads the list.
@@ -120,7 +124,11 @@ export class VehicleService {
   }
 
   setTheftProtection(vehicleId: number, state: boolean, radius: number | null): Promise<true> {
-    return this.change('SET_THEFT_PROTECTION_URL', { VehicleId: vehicleId, TheftState: state, Radius: radius })
+    return this.change('SET_THEFT_PROTECTION_URL', {
+      VehicleId: vehicleId,
+      TheftState: state,
+      Radius: radius,
+    })
   }
 
   setIncognitoState(vehicleId: number, state: boolean): Promise<true> {
@@ -129,7 +137,11 @@ export class VehicleService {
 
   /** Screens learn the new state only from the reload that follows every change, failed or not. */
   private change(
-    key: 'UPDATE_VEHICLE_DATA_URL' | 'UPDATE_CONTACT_DATA_URL' | 'SET_THEFT_PROTECTION_URL' | 'SET_INCOGNITO_STATE',
+    key:
+      | 'UPDATE_VEHICLE_DATA_URL'
+      | 'UPDATE_CONTACT_DATA_URL'
+      | 'SET_THEFT_PROTECTION_URL'
+      | 'SET_INCOGNITO_STATE',
     body: unknown,
   ): Promise<true> {
     const result = this.deps.backend.call<true>(key, body, { resolveTrue: true })

@@ -63,7 +63,11 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     get onboarding(): OnboardingService {
       return once(
         'onboarding',
-        () => new OnboardingService({ config, openInSystemBrowser: (url) => container.general.openInSystemBrowser(url) }),
+        () =>
+          new OnboardingService({
+            config,
+            openInSystemBrowser: (url) => container.general.openInSystemBrowser(url),
+          }),
       )
     },
     get settings(): SettingsService {

@@ -26,19 +26,22 @@ export function csvCell(value: string): string {
 
 /** The logbook for German spreadsheets: UTF-8 with BOM, semicolons, decimal commas, CRLF. */
 export function logbookCsv(entries: LogbookEntry[]): Buffer {
-  const lines = [HEADER, ...entries.map((entry, index) => [
-    String(index + 1),
-    berlinDateTime(entry.startAt),
-    berlinDateTime(entry.endAt),
-    entry.startAddress,
-    entry.endAddress,
-    decimalComma(entry.distanceKm, 2),
-    hoursMinutes(entry.startAt, entry.endAt),
-    decimalComma(entry.avgSpeed, 1),
-    decimalComma(entry.maxSpeed, 1),
-    tripType(entry),
-    entry.category,
-    entry.description,
-  ])].map((cells) => cells.map(csvCell).join(';'))
+  const lines = [
+    HEADER,
+    ...entries.map((entry, index) => [
+      String(index + 1),
+      berlinDateTime(entry.startAt),
+      berlinDateTime(entry.endAt),
+      entry.startAddress,
+      entry.endAddress,
+      decimalComma(entry.distanceKm, 2),
+      hoursMinutes(entry.startAt, entry.endAt),
+      decimalComma(entry.avgSpeed, 1),
+      decimalComma(entry.maxSpeed, 1),
+      tripType(entry),
+      entry.category,
+      entry.description,
+    ]),
+  ].map((cells) => cells.map(csvCell).join(';'))
   return Buffer.from('\uFEFF' + lines.join('\r\n') + '\r\n', 'utf8')
 }

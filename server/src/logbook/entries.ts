@@ -56,7 +56,9 @@ const berlin = new Intl.DateTimeFormat('de-DE', {
 
 /** "dd.MM.yyyy HH:mm" in German local time. */
 export function berlinDateTime(ms: number): string {
-  const parts = Object.fromEntries(berlin.formatToParts(new Date(ms)).map((part) => [part.type, part.value]))
+  const parts = Object.fromEntries(
+    berlin.formatToParts(new Date(ms)).map((part) => [part.type, part.value]),
+  )
   return `${parts.day}.${parts.month}.${parts.year} ${parts.hour}:${parts.minute}`
 }
 

@@ -46,7 +46,9 @@ describe('CSV logbook', () => {
     expect(lines[1]).toBe(
       `1;15.01.2025 08:05;15.01.2025 09:20;Domkloster 4, 50667 Köln;Königsallee 60, 40212 Düsseldorf;1234,50;1:15;48,3;131,0;Geschäftlich;"'=HYPERLINK(""http://evil.example"")";"Kunde; ""Meier""\nzweite Zeile"`,
     )
-    expect(lines[2]).toBe(`2;01.07.2025 23:50;02.07.2025 00:10;'+49 Straße;'@home;12,35;0:20;37,0;80,5;Privat;;'-1+1`)
+    expect(lines[2]).toBe(
+      `2;01.07.2025 23:50;02.07.2025 00:10;'+49 Straße;'@home;12,35;0:20;37,0;80,5;Privat;;'-1+1`,
+    )
     expect(lines[3]).toBe('')
   })
 
@@ -69,7 +71,12 @@ describe('CSV logbook', () => {
 })
 
 describe('PDF logbook', () => {
-  const head = { vehicleName: 'Familienkombi 🚗', licencePlate: 'K-LB 2412', from: '2025-01-01', to: '2025-12-31' }
+  const head = {
+    vehicleName: 'Familienkombi 🚗',
+    licencePlate: 'K-LB 2412',
+    from: '2025-01-01',
+    to: '2025-12-31',
+  }
 
   test('a PDF whose table lists every trip with times, addresses, distance and type', async () => {
     const pdf = await logbookPdf(head, entries, { compress: false })
@@ -97,7 +104,11 @@ describe('PDF logbook', () => {
   })
 
   test('a year of trips runs over many pages, each with its header, numbered', async () => {
-    const year = Array.from({ length: 1100 }, (_, i) => ({ ...entries[i % 2], startAt: entries[0].startAt + i * 7_200_000, endAt: entries[0].startAt + i * 7_200_000 + 1_800_000 }))
+    const year = Array.from({ length: 1100 }, (_, i) => ({
+      ...entries[i % 2],
+      startAt: entries[0].startAt + i * 7_200_000,
+      endAt: entries[0].startAt + i * 7_200_000 + 1_800_000,
+    }))
     const pdf = await logbookPdf(head, year)
     const runs = pdfTextRuns(pdf)
     const pages = runs.filter((run) => /^Seite \d+ von \d+$/.test(run))

@@ -1,5 +1,13 @@
 import PDFDocument from 'pdfkit'
-import { berlinDateTime, decimalComma, germanDay, hoursMinutes, tripType, type LogbookEntry, type LogbookHead } from './entries'
+import {
+  berlinDateTime,
+  decimalComma,
+  germanDay,
+  hoursMinutes,
+  tripType,
+  type LogbookEntry,
+  type LogbookHead,
+} from './entries'
 
 interface Column {
   title: string
@@ -17,9 +25,19 @@ const COLUMNS: Column[] = [
   { title: 'Startadresse', width: 168, wraps: true, cell: (entry) => entry.startAddress },
   { title: 'Zieladresse', width: 168, wraps: true, cell: (entry) => entry.endAddress },
   { title: 'km', width: 52, align: 'right', cell: (entry) => decimalComma(entry.distanceKm, 2) },
-  { title: 'Dauer', width: 48, align: 'right', cell: (entry) => hoursMinutes(entry.startAt, entry.endAt) },
+  {
+    title: 'Dauer',
+    width: 48,
+    align: 'right',
+    cell: (entry) => hoursMinutes(entry.startAt, entry.endAt),
+  },
   { title: 'Ø km/h', width: 40, align: 'right', cell: (entry) => decimalComma(entry.avgSpeed, 1) },
-  { title: 'Max km/h', width: 50, align: 'right', cell: (entry) => decimalComma(entry.maxSpeed, 1) },
+  {
+    title: 'Max km/h',
+    width: 50,
+    align: 'right',
+    cell: (entry) => decimalComma(entry.maxSpeed, 1),
+  },
   { title: 'Fahrttyp', width: 64, cell: (entry) => tripType(entry) },
 ]
 
@@ -49,14 +67,22 @@ export interface PdfOptions {
 }
 
 /** The logbook as a PDF table of A4 landscape pages, with header, summary and page numbers. */
-export function logbookPdf(head: LogbookHead, entries: LogbookEntry[], options: PdfOptions = {}): Promise<Buffer> {
+export function logbookPdf(
+  head: LogbookHead,
+  entries: LogbookEntry[],
+  options: PdfOptions = {},
+): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     layout: 'landscape',
     margin: MARGIN,
     bufferPages: true,
     compress: options.compress ?? true,
-    info: { Title: `Logbuch ${printable(head.vehicleName)}`, Author: 'Ostrel Telematik', CreationDate: new Date(options.now ?? Date.now()) },
+    info: {
+      Title: `Logbuch ${printable(head.vehicleName)}`,
+      Author: 'Ostrel Telematik',
+      CreationDate: new Date(options.now ?? Date.now()),
+    },
   })
   const chunks: Buffer[] = []
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -70,14 +96,23 @@ export function logbookPdf(head: LogbookHead, entries: LogbookEntry[], options: 
 
   doc.font('Helvetica-Bold').fontSize(16).fillColor(SLATE).text('Logbuch', MARGIN, MARGIN)
   doc.font('Helvetica').fontSize(10).fillColor('black')
-  doc.text(`${printable(head.vehicleName)}${head.licencePlate ? ` (${printable(head.licencePlate)})` : ''}`)
+  doc.text(
+    `${printable(head.vehicleName)}${head.licencePlate ? ` (${printable(head.licencePlate)})` : ''}`,
+  )
   doc.text(`Zeitraum: ${germanDay(head.from)} bis ${germanDay(head.to)}`)
   const total = entries.reduce((sum, entry) => sum + entry.distanceKm, 0)
-  const business = entries.filter((entry) => !entry.private).reduce((sum, entry) => sum + entry.distanceKm, 0)
+  const business = entries
+    .filter((entry) => !entry.private)
+    .reduce((sum, entry) => sum + entry.distanceKm, 0)
   doc.text(
     `${entries.length} Fahrten, ${decimalComma(total, 2)} km gesamt, davon ${decimalComma(business, 2)} km geschäftlich und ${decimalComma(total - business, 2)} km privat`,
   )
-  doc.fontSize(8).fillColor('#53606a').text('Dieses Logbuch ist kein vom Finanzamt anerkanntes Fahrtenbuch. Zeiten in deutscher Ortszeit.')
+  doc
+    .fontSize(8)
+    .fillColor('#53606a')
+    .text(
+      'Dieses Logbuch ist kein vom Finanzamt anerkanntes Fahrtenbuch. Zeiten in deutscher Ortszeit.',
+    )
   let y = doc.y + 10
 
   const headerRow = () => {
@@ -85,7 +120,11 @@ export function logbookPdf(head: LogbookHead, entries: LogbookEntry[], options: 
     doc.font('Helvetica-Bold').fontSize(FONT_SIZE).fillColor('white')
     let x = MARGIN
     for (const column of COLUMNS) {
-      doc.text(column.title, x + PAD, y + PAD, { width: column.width - 2 * PAD, align: column.align ?? 'left', lineBreak: false })
+      doc.text(column.title, x + PAD, y + PAD, {
+        width: column.width - 2 * PAD,
+        align: column.align ?? 'left',
+        lineBreak: false,
+      })
       x += column.width
     }
     y += LINE + 2 * PAD
@@ -101,7 +140,9 @@ export function logbookPdf(head: LogbookHead, entries: LogbookEntry[], options: 
     const height =
       Math.max(
         LINE,
-        ...COLUMNS.map((column, i) => (column.wraps ? doc.heightOfString(cells[i], { width: column.width - 2 * PAD }) : LINE)),
+        ...COLUMNS.map((column, i) =>
+          column.wraps ? doc.heightOfString(cells[i], { width: column.width - 2 * PAD }) : LINE,
+        ),
       ) +
       2 * PAD
     if (y + height > bottom) {

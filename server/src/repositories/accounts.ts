@@ -93,6 +93,10 @@ export class AccountsRepository {
   }
 
   async setPasswordHash(accountId: number, passwordHash: string): Promise<void> {
-    await this.db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', accountId).execute()
+    await this.db
+      .updateTable('accounts')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', accountId)
+      .execute()
   }
 }

@@ -41,10 +41,20 @@ export class ImagesRepository {
     const content = bytes.toString('base64')
     const updatedAt = this.config.now()
     await this.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('images').where('owner_kind', '=', owner.kind).where('owner_id', '=', owner.id).execute()
+      await trx
+        .deleteFrom('images')
+        .where('owner_kind', '=', owner.kind)
+        .where('owner_id', '=', owner.id)
+        .execute()
       await trx
         .insertInto('images')
-        .values({ owner_kind: owner.kind, owner_id: owner.id, media_type: mediaType, content, updated_at: updatedAt })
+        .values({
+          owner_kind: owner.kind,
+          owner_id: owner.id,
+          media_type: mediaType,
+          content,
+          updated_at: updatedAt,
+        })
         .execute()
     })
   }

@@ -22,8 +22,16 @@ export class LogbookRepository {
       .executeTakeFirst()
   }
 
-  async entries(accountId: number, vehicleId: number, from: string, to: string): Promise<LogbookEntry[]> {
-    const [rows, categories] = await Promise.all([this.trips.inDays(vehicleId, from, to), this.categories.list(accountId)])
+  async entries(
+    accountId: number,
+    vehicleId: number,
+    from: string,
+    to: string,
+  ): Promise<LogbookEntry[]> {
+    const [rows, categories] = await Promise.all([
+      this.trips.inDays(vehicleId, from, to),
+      this.categories.list(accountId),
+    ])
     return toEntries(rows, new Map(categories.map((category) => [category.id, category.name])))
   }
 }

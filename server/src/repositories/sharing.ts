@@ -63,7 +63,11 @@ export class SharingRepository {
   }
 
   /** A sharing the account takes part in; any other id is unknown to it. */
-  findFor(friendshipId: number, accountId: number, status?: Friendship['status']): Promise<Friendship | undefined> {
+  findFor(
+    friendshipId: number,
+    accountId: number,
+    status?: Friendship['status'],
+  ): Promise<Friendship | undefined> {
     let query = this.db
       .selectFrom('friendships')
       .selectAll()
@@ -83,11 +87,21 @@ export class SharingRepository {
       .execute()
   }
 
-  async createInvitation(inviterId: number, inviteeId: number, grants: VehicleClaims[]): Promise<number> {
+  async createInvitation(
+    inviterId: number,
+    inviteeId: number,
+    grants: VehicleClaims[],
+  ): Promise<number> {
     return this.db.transaction().execute(async (trx) => {
       const row = await trx
         .insertInto('friendships')
-        .values({ inviter_id: inviterId, invitee_id: inviteeId, status: 'pending', created_at: this.config.now(), answered_at: null })
+        .values({
+          inviter_id: inviterId,
+          invitee_id: inviteeId,
+          status: 'pending',
+          created_at: this.config.now(),
+          answered_at: null,
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
       await insertClaims(trx, row.id, grants)
@@ -115,7 +129,11 @@ export class SharingRepository {
   }
 
   /** Replaces what one side grants in a sharing; the other side's grants stay. */
-  async replaceClaims(friendshipId: number, grantorId: number, grants: VehicleClaims[]): Promise<void> {
+  async replaceClaims(
+    friendshipId: number,
+    grantorId: number,
+    grants: VehicleClaims[],
+  ): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       const own = trx.selectFrom('vehicles').select('id').where('account_id', '=', grantorId)
       await trx
@@ -149,7 +167,11 @@ export class SharingRepository {
 
 async function insertClaims(db: Db, friendshipId: number, grants: VehicleClaims[]): Promise<void> {
   const rows = grants.flatMap(({ vehicleId, claims }) =>
-    [...new Set(claims)].map((claim) => ({ friendship_id: friendshipId, vehicle_id: vehicleId, claim })),
+    [...new Set(claims)].map((claim) => ({
+      friendship_id: friendshipId,
+      vehicle_id: vehicleId,
+      claim,
+    })),
   )
   if (rows.length > 0) await db.insertInto('sharing_claims').values(rows).execute()
 }

@@ -73,11 +73,23 @@ export class TripCategoriesRepository {
 
   async rename(accountId: number, id: number, name: string): Promise<CategoryChange> {
     return this.db.transaction().execute(async (trx) => {
-      if (!(await trx.selectFrom('trip_categories').select('id').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst())) {
+      if (
+        !(await trx
+          .selectFrom('trip_categories')
+          .select('id')
+          .where('id', '=', id)
+          .where('account_id', '=', accountId)
+          .executeTakeFirst())
+      ) {
         return 'missing'
       }
       if (await this.taken(trx, accountId, name, id)) return 'duplicate'
-      await trx.updateTable('trip_categories').set({ name, name_key: nameKey(name) }).where('id', '=', id).where('account_id', '=', accountId).execute()
+      await trx
+        .updateTable('trip_categories')
+        .set({ name, name_key: nameKey(name) })
+        .where('id', '=', id)
+        .where('account_id', '=', accountId)
+        .execute()
       return 'ok'
     })
   }
@@ -85,20 +97,32 @@ export class TripCategoriesRepository {
   /** Deletes a category; the user's trips that carried it lose it. */
   async remove(accountId: number, id: number): Promise<CategoryChange> {
     return this.db.transaction().execute(async (trx) => {
-      const deleted = await trx.deleteFrom('trip_categories').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst()
+      const deleted = await trx
+        .deleteFrom('trip_categories')
+        .where('id', '=', id)
+        .where('account_id', '=', accountId)
+        .executeTakeFirst()
       if (Number(deleted.numDeletedRows) === 0) return 'missing'
       await trx
         .updateTable('trips')
         .set({ category_id: null })
         .where('category_id', '=', id)
-        .where('vehicle_id', 'in', trx.selectFrom('vehicles').select('id').where('account_id', '=', accountId))
+        .where(
+          'vehicle_id',
+          'in',
+          trx.selectFrom('vehicles').select('id').where('account_id', '=', accountId),
+        )
         .execute()
       return 'ok'
     })
   }
 
   private async taken(trx: Db, accountId: number, name: string, except?: number): Promise<boolean> {
-    let query = trx.selectFrom('trip_categories').select('id').where('account_id', '=', accountId).where('name_key', '=', nameKey(name))
+    let query = trx
+      .selectFrom('trip_categories')
+      .select('id')
+      .where('account_id', '=', accountId)
+      .where('name_key', '=', nameKey(name))
     if (except !== undefined) query = query.where('id', '<>', except)
     return (await query.executeTakeFirst()) !== undefined
   }

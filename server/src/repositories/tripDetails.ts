@@ -18,6 +18,11 @@ export class TripDetailsRepository {
     if (change.description !== undefined) set.description = change.description
     if (change.categoryId !== undefined) set.category_id = change.categoryId
     if (Object.keys(set).length === 0) return
-    await this.db.updateTable('trips').set(set).where('id', '=', tripId).where('vehicle_id', '=', vehicleId).execute()
+    await this.db
+      .updateTable('trips')
+      .set(set)
+      .where('id', '=', tripId)
+      .where('vehicle_id', '=', vehicleId)
+      .execute()
   }
 }

@@ -3,7 +3,14 @@ import type { Db } from '../db/database'
 import '../trips/schema'
 import type { TripsTable } from '../trips/schema'
 import { addDays, berlinDay } from '../trips/berlinTime'
-import { categoryFor, daysBetween, planDay, type Anchor, type PlannedTrip, type CategoryChoice } from '../trips/generator'
+import {
+  categoryFor,
+  daysBetween,
+  planDay,
+  type Anchor,
+  type PlannedTrip,
+  type CategoryChoice,
+} from '../trips/generator'
 import './tripCategories'
 
 export type TripRow = Selectable<TripsTable>
@@ -60,10 +67,20 @@ export class TripsRepository {
    * its history is driven around the position it was first seen at.
    */
   async ownerOf(vehicleId: number): Promise<number | undefined> {
-    const result = await sql<{ account_id: number; lat: number | null; lng: number | null }>`select account_id, lat, lng from vehicles where id = ${vehicleId}`.execute(this.db)
+    const result = await sql<{
+      account_id: number
+      lat: number | null
+      lng: number | null
+    }>`select account_id, lat, lng from vehicles where id = ${vehicleId}`.execute(this.db)
     const row = result.rows[0]
     if (!row) return undefined
-    if (!this.anchors.has(vehicleId)) this.anchors.set(vehicleId, row.lat === null || row.lng === null ? null : { lat: Number(row.lat), lng: Number(row.lng) })
+    if (!this.anchors.has(vehicleId))
+      this.anchors.set(
+        vehicleId,
+        row.lat === null || row.lng === null
+          ? null
+          : { lat: Number(row.lat), lng: Number(row.lng) },
+      )
     return Number(row.account_id)
   }
 
@@ -82,7 +99,11 @@ export class TripsRepository {
   private async extend(vehicleId: number, now: number): Promise<void> {
     const today = berlinDay(now)
     await this.db.transaction().execute(async (trx) => {
-      const history = await trx.selectFrom('trip_history').select('last_day').where('vehicle_id', '=', vehicleId).executeTakeFirst()
+      const history = await trx
+        .selectFrom('trip_history')
+        .select('last_day')
+        .where('vehicle_id', '=', vehicleId)
+        .executeTakeFirst()
       const first = history ? history.last_day : addDays(today, -HISTORY_DAYS)
       const known = new Set(
         (
@@ -98,7 +119,11 @@ export class TripsRepository {
       const categories = await trx
         .selectFrom('trip_categories')
         .select(['id', 'name'])
-        .where('account_id', 'in', trx.selectFrom('vehicles').select('account_id').where('id', '=', vehicleId))
+        .where(
+          'account_id',
+          'in',
+          trx.selectFrom('vehicles').select('account_id').where('id', '=', vehicleId),
+        )
         .orderBy('id')
         .execute()
       const rows = daysBetween(first, today)
@@ -106,9 +131,22 @@ export class TripsRepository {
         // Trips still under way appear once they have ended.
         .filter((trip) => trip.endAt <= now && !known.has(`${trip.dayKey}/${trip.dayIndex}`))
         .map((trip) => toRow(vehicleId, trip, categories))
-      for (let i = 0; i < rows.length; i += BATCH) await trx.insertInto('trips').values(rows.slice(i, i + BATCH)).execute()
-      if (history) await trx.updateTable('trip_history').set({ last_day: today }).where('vehicle_id', '=', vehicleId).execute()
-      else await trx.insertInto('trip_history').values({ vehicle_id: vehicleId, last_day: today }).execute()
+      for (let i = 0; i < rows.length; i += BATCH)
+        await trx
+          .insertInto('trips')
+          .values(rows.slice(i, i + BATCH))
+          .execute()
+      if (history)
+        await trx
+          .updateTable('trip_history')
+          .set({ last_day: today })
+          .where('vehicle_id', '=', vehicleId)
+          .execute()
+      else
+        await trx
+          .insertInto('trip_history')
+          .values({ vehicle_id: vehicleId, last_day: today })
+          .execute()
     })
     this.checked.set(vehicleId, now)
   }
@@ -128,12 +166,23 @@ export class TripsRepository {
 
   async latest(vehicleId: number, limit: number): Promise<TripRow[]> {
     await this.ensureHistory(vehicleId)
-    return this.db.selectFrom('trips').selectAll().where('vehicle_id', '=', vehicleId).orderBy('start_at', 'desc').limit(limit).execute()
+    return this.db
+      .selectFrom('trips')
+      .selectAll()
+      .where('vehicle_id', '=', vehicleId)
+      .orderBy('start_at', 'desc')
+      .limit(limit)
+      .execute()
   }
 
   async find(vehicleId: number, tripId: number): Promise<TripRow | undefined> {
     await this.ensureHistory(vehicleId)
-    return this.db.selectFrom('trips').selectAll().where('vehicle_id', '=', vehicleId).where('id', '=', tripId).executeTakeFirst()
+    return this.db
+      .selectFrom('trips')
+      .selectAll()
+      .where('vehicle_id', '=', vehicleId)
+      .where('id', '=', tripId)
+      .executeTakeFirst()
   }
 
   /** Score columns of the trips started since `sinceMs`. */
@@ -141,7 +190,15 @@ export class TripsRepository {
     await this.ensureHistory(vehicleId)
     return this.db
       .selectFrom('trips')
-      .select(['start_at', 'score_total', 'score_speed', 'score_maneuver', 'score_street', 'score_time', 'distance_km'])
+      .select([
+        'start_at',
+        'score_total',
+        'score_speed',
+        'score_maneuver',
+        'score_street',
+        'score_time',
+        'distance_km',
+      ])
       .where('vehicle_id', '=', vehicleId)
       .where('start_at', '>=', sinceMs)
       .execute()

@@ -87,7 +87,12 @@ export class VehiclesRepository {
   ) {}
 
   listForAccount(accountId: number): Promise<VehicleRow[]> {
-    return this.db.selectFrom('vehicles').selectAll().where('account_id', '=', accountId).orderBy('id').execute()
+    return this.db
+      .selectFrom('vehicles')
+      .selectAll()
+      .where('account_id', '=', accountId)
+      .orderBy('id')
+      .execute()
   }
 
   /** The vehicle if it belongs to the account; a foreign id is the same as an unknown one. */
@@ -100,7 +105,10 @@ export class VehiclesRepository {
       .executeTakeFirst()
   }
 
-  async updateData(vehicleId: number, data: { displayName?: string; fuelType?: string }): Promise<void> {
+  async updateData(
+    vehicleId: number,
+    data: { displayName?: string; fuelType?: string },
+  ): Promise<void> {
     const set: Partial<Record<'display_name' | 'fuel_type', string>> = {}
     if (data.displayName !== undefined) set.display_name = data.displayName
     if (data.fuelType !== undefined) set.fuel_type = data.fuelType
@@ -113,14 +121,19 @@ export class VehiclesRepository {
     contacts: { emergency?: EmergencyContact[]; theft?: TheftContact[] },
   ): Promise<void> {
     const set: Partial<Record<'emergency_contacts' | 'theft_contacts', string>> = {}
-    if (contacts.emergency !== undefined) set.emergency_contacts = JSON.stringify(contacts.emergency)
+    if (contacts.emergency !== undefined)
+      set.emergency_contacts = JSON.stringify(contacts.emergency)
     if (contacts.theft !== undefined) set.theft_contacts = JSON.stringify(contacts.theft)
     if (Object.keys(set).length === 0) return
     await this.db.updateTable('vehicles').set(set).where('id', '=', vehicleId).execute()
   }
 
   /** Switching on guards a zone around the last known position; the radius is remembered. */
-  async setTheftProtection(vehicle: VehicleRow, state: boolean, radius: number | null): Promise<void> {
+  async setTheftProtection(
+    vehicle: VehicleRow,
+    state: boolean,
+    radius: number | null,
+  ): Promise<void> {
     await this.db
       .updateTable('vehicles')
       .set({
@@ -135,10 +148,15 @@ export class VehiclesRepository {
 
   async setIncognito(vehicle: VehicleRow, state: boolean): Promise<void> {
     if ((vehicle.incognito_state === 1) === state) return
-    const snapshot: SharedState | null = state ? sharedState({ ...vehicle, incognito_state: 0 }) : null
+    const snapshot: SharedState | null = state
+      ? sharedState({ ...vehicle, incognito_state: 0 })
+      : null
     await this.db
       .updateTable('vehicles')
-      .set({ incognito_state: state ? 1 : 0, incognito_snapshot: snapshot ? JSON.stringify(snapshot) : null })
+      .set({
+        incognito_state: state ? 1 : 0,
+        incognito_snapshot: snapshot ? JSON.stringify(snapshot) : null,
+      })
       .where('id', '=', vehicle.id)
       .execute()
   }
@@ -153,15 +171,23 @@ export class VehiclesRepository {
       LicencePlate: row.licence_plate,
       InsurantNumber: row.insurant_number,
       FuelType: row.fuel_type,
-      LastKnownPosition: row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
+      LastKnownPosition:
+        row.lat === null || row.lng === null ? null : { lat: row.lat, lng: row.lng },
       Street: row.street,
       City: row.city,
       IsDriving: row.is_driving === 1,
-      IdleTime: row.is_driving === 1 || row.idle_since === null ? 0 : Math.max(0, Math.floor((now - row.idle_since) / 1000)),
+      IdleTime:
+        row.is_driving === 1 || row.idle_since === null
+          ? 0
+          : Math.max(0, Math.floor((now - row.idle_since) / 1000)),
       TheftState: theftActive,
       TheftProtectionEvent:
         theftActive && row.theft_lat !== null && row.theft_lng !== null
-          ? { Radius: row.theft_radius ?? DEFAULT_THEFT_RADIUS, Latitude: row.theft_lat, Longitude: row.theft_lng }
+          ? {
+              Radius: row.theft_radius ?? DEFAULT_THEFT_RADIUS,
+              Latitude: row.theft_lat,
+              Longitude: row.theft_lng,
+            }
           : null,
       IncognitoState: row.incognito_state === 1,
       EmergencyContacts: parseList<EmergencyContact>(row.emergency_contacts),

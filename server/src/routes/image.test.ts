@@ -10,7 +10,9 @@ let vehicles: number[]
 beforeAll(async () => {
   t = await createTestApp()
   ;[demo, partner] = await Promise.all([caller(t, DEMO), caller(t, PARTNER)])
-  vehicles = (await demo.get('vehicle/getVehicles')).json().map((v: { VehicleId: number }) => v.VehicleId)
+  vehicles = (await demo.get('vehicle/getVehicles'))
+    .json()
+    .map((v: { VehicleId: number }) => v.VehicleId)
 })
 afterAll(async () => t?.close())
 
@@ -20,7 +22,10 @@ describe('pictures', () => {
   test('a user picture is uploaded, read back as data URL, deleted, then answered 404', async () => {
     expect((await demo.get('image/getUserImage')).statusCode).toBe(404)
     const upload = await demo.upload('image/uploadUserFile', [{ name: 'Image', file: PNG_BYTES }])
-    expect(upload.json()).toEqual({ StatusTitle: 'Bild gespeichert', StatusText: 'Ihr Bild wurde gespeichert.' })
+    expect(upload.json()).toEqual({
+      StatusTitle: 'Bild gespeichert',
+      StatusText: 'Ihr Bild wurde gespeichert.',
+    })
     const read = await demo.get('image/getUserImage')
     expect(read.body).toBe(`data:image/png;base64,${PNG_BYTES.toString('base64')}`)
     expect((await demo.get('image/deleteUserImage')).json().StatusTitle).toBe('Bild gelöscht')
@@ -28,20 +33,38 @@ describe('pictures', () => {
   })
 
   test('the media type comes from the bytes, the part order does not matter', async () => {
-    const res = await demo.upload('image/uploadVehicleFile', [{ name: 'Image', file: JPEG_BYTES, type: 'image/png' }, { name: 'VehicleId', value: String(vehicles[2]) }])
+    const res = await demo.upload('image/uploadVehicleFile', [
+      { name: 'Image', file: JPEG_BYTES, type: 'image/png' },
+      { name: 'VehicleId', value: String(vehicles[2]) },
+    ])
     expect(res.statusCode).toBe(200)
-    expect((await demo.post('image/getVehicleImage', { VehicleId: vehicles[2] })).body).toMatch(/^data:image\/jpeg;base64,/)
+    expect((await demo.post('image/getVehicleImage', { VehicleId: vehicles[2] })).body).toMatch(
+      /^data:image\/jpeg;base64,/,
+    )
   })
 
   test.each([
-    { name: 'a text file named PNG', file: Buffer.from('<svg onload="alert(1)"></svg>'), status: 400 },
+    {
+      name: 'a text file named PNG',
+      file: Buffer.from('<svg onload="alert(1)"></svg>'),
+      status: 400,
+    },
     { name: 'an empty file', file: Buffer.alloc(0), status: 400 },
-    { name: 'a file over the limit', file: Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_PICTURE_BYTES)]), status: 413 },
+    {
+      name: 'a file over the limit',
+      file: Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_PICTURE_BYTES)]),
+      status: 413,
+    },
   ])('$name is refused and nothing is stored', async ({ file, status }) => {
-    const res = await demo.upload('image/uploadVehicleFile', [{ name: 'VehicleId', value: String(vehicles[1]) }, { name: 'Image', file }])
+    const res = await demo.upload('image/uploadVehicleFile', [
+      { name: 'VehicleId', value: String(vehicles[1]) },
+      { name: 'Image', file },
+    ])
     expect(res.statusCode).toBe(status)
     expect(res.json().StatusTitle).toEqual(expect.any(String))
-    expect((await demo.post('image/getVehicleImage', { VehicleId: vehicles[1] })).statusCode).toBe(404)
+    expect((await demo.post('image/getVehicleImage', { VehicleId: vehicles[1] })).statusCode).toBe(
+      404,
+    )
   })
 
   test('a body that is no multipart is a German 400', async () => {
@@ -54,7 +77,10 @@ describe('pictures', () => {
     const shared = await partner.post('image/getVehicleImage', { VehicleId: vehicles[0] })
     expect(shared.statusCode).toBe(200)
     const [friendship] = (await demo.get('sharing/getActiveFriendships')).json()
-    const friend = await demo.post('image/getFriendImage', { UserId: friendship.FriendId, FriendshipId: String(friendship.FriendshipId) })
+    const friend = await demo.post('image/getFriendImage', {
+      UserId: friendship.FriendId,
+      FriendshipId: String(friendship.FriendshipId),
+    })
     expect(friend.body).toMatch(/^data:image\/png;base64,iVBOR/)
   })
 })

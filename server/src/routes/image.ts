@@ -14,24 +14,36 @@ const replies = {
   saved: { StatusTitle: 'Bild gespeichert', StatusText: 'Ihr Bild wurde gespeichert.' },
   deleted: { StatusTitle: 'Bild gelöscht', StatusText: 'Das Bild wurde gelöscht.' },
   noFile: { StatusTitle: 'Kein Bild', StatusText: 'Bitte wählen Sie ein Bild aus.' },
-  wrongType: { StatusTitle: 'Ungültiges Bild', StatusText: 'Bitte verwenden Sie ein Bild im Format PNG oder JPEG.' },
+  wrongType: {
+    StatusTitle: 'Ungültiges Bild',
+    StatusText: 'Bitte verwenden Sie ein Bild im Format PNG oder JPEG.',
+  },
   tooLarge: { StatusTitle: 'Bild zu groß', StatusText: 'Ein Bild darf höchstens 2 MB groß sein.' },
 } satisfies Record<string, StatusTexts>
 
 /** The media type by the file's first bytes, not by what the client claims. */
 export function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png'
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'image/jpeg'
   return undefined
 }
 
 /** Reads all parts first: their order is the client's choice. */
-async function readUpload(request: FastifyRequest): Promise<{ fields: Record<string, string>; image?: Buffer }> {
+async function readUpload(
+  request: FastifyRequest,
+): Promise<{ fields: Record<string, string>; image?: Buffer }> {
   if (!request.isMultipart()) throw new HttpProblem(400, replies.noFile)
   const fields: Record<string, string> = {}
   let image: Buffer | undefined
   try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })) {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 },
+    })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer()
         if (part.fieldname === 'Image') image = bytes
@@ -91,7 +103,9 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getFriendImage', async (request, reply) => {
     const { UserId, FriendshipId } = parseBody(FriendRequest, request.body)
     const friendship = await repos.sharing.findFor(FriendshipId, request.user, 'active')
-    const partner = friendship && (friendship.inviter_id === request.user ? friendship.invitee_id : friendship.inviter_id)
+    const partner =
+      friendship &&
+      (friendship.inviter_id === request.user ? friendship.invitee_id : friendship.inviter_id)
     if (partner !== UserId) throw notFoundProblem('friendship')
     reply.type('text/plain; charset=utf-8')
     return send({ kind: 'user', id: UserId })
@@ -114,14 +128,16 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/deleteUserImage', async (request) => {
-    if (!(await repos.images.remove({ kind: 'user', id: request.user }))) throw notFoundProblem('picture')
+    if (!(await repos.images.remove({ kind: 'user', id: request.user })))
+      throw notFoundProblem('picture')
     return replies.deleted
   })
 
   app.post('/deleteVehicleImage', async (request) => {
     const { VehicleId } = parseBody(VehicleRequest, request.body)
     await ownVehicle(request.user, VehicleId)
-    if (!(await repos.images.remove({ kind: 'vehicle', id: VehicleId }))) throw notFoundProblem('picture')
+    if (!(await repos.images.remove({ kind: 'vehicle', id: VehicleId })))
+      throw notFoundProblem('picture')
     return replies.deleted
   })
 }

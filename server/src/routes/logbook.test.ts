@@ -10,19 +10,32 @@ let partnerVehicle: number
 let today: string
 
 const call = (body: unknown, token = demoToken) =>
-  t.post('/BrixApi_v3/api/trip/createLogbook', body, { headers: { authorization: `bearer ${token}` } })
+  t.post('/BrixApi_v3/api/trip/createLogbook', body, {
+    headers: { authorization: `bearer ${token}` },
+  })
 
 /** The first attachment of the newest outbox mail, with its declared type. */
 function lastAttachment(): { type: string; name: string; content: Buffer } {
   const mail = t.outbox().at(-1) ?? ''
-  const part = /Content-Type: ([^;\r\n]+)[^\r\n]*(?:\r?\n[ \t][^\r\n]*)*\r?\n(?:[^\r\n]+\r?\n)*?Content-Disposition: attachment;\s*filename=([^\r\n]+)\r?\n(?:[^\r\n]+\r?\n)*\r?\n([A-Za-z0-9+/=\r\n]+)/.exec(mail)
+  const part =
+    /Content-Type: ([^;\r\n]+)[^\r\n]*(?:\r?\n[ \t][^\r\n]*)*\r?\n(?:[^\r\n]+\r?\n)*?Content-Disposition: attachment;\s*filename=([^\r\n]+)\r?\n(?:[^\r\n]+\r?\n)*\r?\n([A-Za-z0-9+/=\r\n]+)/.exec(
+      mail,
+    )
   if (!part) throw new Error('no attachment in:\n' + mail.slice(0, 2000))
-  return { type: part[1], name: part[2].replace(/"/g, ''), content: Buffer.from(part[3].replace(/\s+/g, ''), 'base64') }
+  return {
+    type: part[1],
+    name: part[2].replace(/"/g, ''),
+    content: Buffer.from(part[3].replace(/\s+/g, ''), 'base64'),
+  }
 }
 
 async function tripsOf(from: string, to: string) {
   const days = (
-    await t.post('/BrixApi_v3/api/trip/getTrips', { From: from, To: to, VehicleID: vehicle }, { headers: { authorization: `bearer ${demoToken}` } })
+    await t.post(
+      '/BrixApi_v3/api/trip/getTrips',
+      { From: from, To: to, VehicleID: vehicle },
+      { headers: { authorization: `bearer ${demoToken}` } },
+    )
   ).json<Array<{ Trips: Array<{ TripId: number; StartCity: string; EndCity: string }> }>>()
   return days.flatMap((day) => day.Trips)
 }
@@ -30,8 +43,16 @@ async function tripsOf(from: string, to: string) {
 beforeAll(async () => {
   t = await createTestApp()
   demoToken = (await t.signIn(DEMO)).access_token
-  const demo = await t.db.selectFrom('accounts').select('id').where('email', '=', DEMO.user).executeTakeFirstOrThrow()
-  const rows = await t.db.selectFrom('vehicles').select(['id', 'account_id']).orderBy('id').execute()
+  const demo = await t.db
+    .selectFrom('accounts')
+    .select('id')
+    .where('email', '=', DEMO.user)
+    .executeTakeFirstOrThrow()
+  const rows = await t.db
+    .selectFrom('vehicles')
+    .select(['id', 'account_id'])
+    .orderBy('id')
+    .execute()
   vehicle = rows.find((row) => row.account_id === demo.id)!.id
   partnerVehicle = rows.find((row) => row.account_id !== demo.id)!.id
   today = berlinDay(t.clock.now())
@@ -41,9 +62,18 @@ afterAll(() => t.close())
 describe('createLogbook', () => {
   test('a CSV logbook of a week arrives as an attachment with one line per trip of the period', async () => {
     const from = addDays(today, -7)
-    const reply = await call({ From: from, To: today, VehicleId: vehicle, ExportType: 'csv', Email: 'max@mustermann.de' })
+    const reply = await call({
+      From: from,
+      To: today,
+      VehicleId: vehicle,
+      ExportType: 'csv',
+      Email: 'max@mustermann.de',
+    })
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual({ StatusTitle: 'Logbuch angefordert', StatusText: 'Ihr Logbuch wird an max@mustermann.de gesendet.' })
+    expect(reply.json()).toEqual({
+      StatusTitle: 'Logbuch angefordert',
+      StatusText: 'Ihr Logbuch wird an max@mustermann.de gesendet.',
+    })
     expect(t.outbox().at(-1)).toMatch(/^To: max@mustermann\.de$/m)
     const file = lastAttachment()
     expect(file.type).toBe('text/csv')
@@ -53,14 +83,22 @@ describe('createLogbook', () => {
     const trips = await tripsOf(from, today)
     expect(trips.length).toBeGreaterThan(3)
     expect(lines).toHaveLength(trips.length + 1)
-    expect(lines[1]).toMatch(/^1;\d{2}\.\d{2}\.\d{4} \d{2}:\d{2};\d{2}\.\d{2}\.\d{4} \d{2}:\d{2};[^;]+;[^;]+;\d+,\d{2};\d+:\d{2};/)
+    expect(lines[1]).toMatch(
+      /^1;\d{2}\.\d{2}\.\d{4} \d{2}:\d{2};\d{2}\.\d{2}\.\d{4} \d{2}:\d{2};[^;]+;[^;]+;\d+,\d{2};\d+:\d{2};/,
+    )
     // Oldest first, as a logbook is read.
     expect(lines[1]).toContain(trips.at(-1)!.StartCity)
   })
 
   test('a PDF logbook of a year opens as a PDF and lists the trips of the period', async () => {
     const from = addDays(today, -365)
-    const reply = await call({ From: from, To: today, VehicleId: vehicle, ExportType: 'pdf', Email: 'max@mustermann.de' })
+    const reply = await call({
+      From: from,
+      To: today,
+      VehicleId: vehicle,
+      ExportType: 'pdf',
+      Email: 'max@mustermann.de',
+    })
     expect(reply.statusCode).toBe(200)
     const file = lastAttachment()
     expect(file.type).toBe('application/pdf')
@@ -74,32 +112,48 @@ describe('createLogbook', () => {
   })
 
   test.each`
-    name                          | change                                          | status | title
-    ${'an empty address'}         | ${{ Email: '' }}                                | ${400} | ${'Ungültige E-Mail-Adresse'}
-    ${'an address without domain'} | ${{ Email: 'max@' }}                           | ${400} | ${'Ungültige E-Mail-Adresse'}
-    ${'two addresses'}            | ${{ Email: 'max@mustermann.de,eve@evil.example' }} | ${400} | ${'Ungültige E-Mail-Adresse'}
-    ${'a header in the address'}  | ${{ Email: 'max@mustermann.de\r\nBcc: eve@evil.example' }} | ${400} | ${'Ungültige E-Mail-Adresse'}
-    ${'an end before the start'}  | ${{ From: '2026-05-10', To: '2026-05-01' }}     | ${400} | ${'Ungültiger Zeitraum'}
-    ${'a day that does not exist'} | ${{ From: '2026-02-30' }}                      | ${400} | ${'Ungültiger Zeitraum'}
-    ${'a German date'}            | ${{ From: '01.05.2026' }}                       | ${400} | ${'Ungültiger Zeitraum'}
-    ${'three years'}              | ${{ From: '2023-05-01' }}                       | ${400} | ${'Zeitraum zu lang'}
-    ${'a Word file'}              | ${{ ExportType: 'docx' }}                       | ${400} | ${'Ungültiger Dateityp'}
-    ${'no vehicle'}               | ${{ VehicleId: undefined }}                     | ${400} | ${'Ungültige Anfrage'}
-    ${'a foreign vehicle'}        | ${{ VehicleId: 'partner' }}                     | ${404} | ${'Nicht gefunden'}
-    ${'an unknown vehicle'}       | ${{ VehicleId: 987654 }}                        | ${404} | ${'Nicht gefunden'}
-  `('$name is refused with $status "$title" and sends nothing', async ({ change, status, title }) => {
-    const mails = t.outbox().length
-    const body = { From: '2026-05-01', To: '2026-05-31', VehicleId: vehicle, ExportType: 'pdf', Email: 'max@mustermann.de', ...change }
-    if (body.VehicleId === 'partner') body.VehicleId = partnerVehicle
-    const reply = await call(body)
-    expect(reply.statusCode).toBe(status)
-    expect(reply.json().StatusTitle).toBe(title)
-    expect(t.outbox()).toHaveLength(mails)
-  })
+    name                           | change                                                     | status | title
+    ${'an empty address'}          | ${{ Email: '' }}                                           | ${400} | ${'Ungültige E-Mail-Adresse'}
+    ${'an address without domain'} | ${{ Email: 'max@' }}                                       | ${400} | ${'Ungültige E-Mail-Adresse'}
+    ${'two addresses'}             | ${{ Email: 'max@mustermann.de,eve@evil.example' }}         | ${400} | ${'Ungültige E-Mail-Adresse'}
+    ${'a header in the address'}   | ${{ Email: 'max@mustermann.de\r\nBcc: eve@evil.example' }} | ${400} | ${'Ungültige E-Mail-Adresse'}
+    ${'an end before the start'}   | ${{ From: '2026-05-10', To: '2026-05-01' }}                | ${400} | ${'Ungültiger Zeitraum'}
+    ${'a day that does not exist'} | ${{ From: '2026-02-30' }}                                  | ${400} | ${'Ungültiger Zeitraum'}
+    ${'a German date'}             | ${{ From: '01.05.2026' }}                                  | ${400} | ${'Ungültiger Zeitraum'}
+    ${'three years'}               | ${{ From: '2023-05-01' }}                                  | ${400} | ${'Zeitraum zu lang'}
+    ${'a Word file'}               | ${{ ExportType: 'docx' }}                                  | ${400} | ${'Ungültiger Dateityp'}
+    ${'no vehicle'}                | ${{ VehicleId: undefined }}                                | ${400} | ${'Ungültige Anfrage'}
+    ${'a foreign vehicle'}         | ${{ VehicleId: 'partner' }}                                | ${404} | ${'Nicht gefunden'}
+    ${'an unknown vehicle'}        | ${{ VehicleId: 987654 }}                                   | ${404} | ${'Nicht gefunden'}
+  `(
+    '$name is refused with $status "$title" and sends nothing',
+    async ({ change, status, title }) => {
+      const mails = t.outbox().length
+      const body = {
+        From: '2026-05-01',
+        To: '2026-05-31',
+        VehicleId: vehicle,
+        ExportType: 'pdf',
+        Email: 'max@mustermann.de',
+        ...change,
+      }
+      if (body.VehicleId === 'partner') body.VehicleId = partnerVehicle
+      const reply = await call(body)
+      expect(reply.statusCode).toBe(status)
+      expect(reply.json().StatusTitle).toBe(title)
+      expect(t.outbox()).toHaveLength(mails)
+    },
+  )
 
   test('the partner cannot export the demo vehicle, and a session is needed', async () => {
     const partnerToken = (await t.signIn(PARTNER)).access_token
-    const body = { From: '2026-05-01', To: '2026-05-31', VehicleId: vehicle, ExportType: 'csv', Email: 'eve@evil.example' }
+    const body = {
+      From: '2026-05-01',
+      To: '2026-05-31',
+      VehicleId: vehicle,
+      ExportType: 'csv',
+      Email: 'eve@evil.example',
+    }
     expect((await call(body, partnerToken)).statusCode).toBe(404)
     expect((await t.post('/BrixApi_v3/api/trip/createLogbook', body)).statusCode).toBe(401)
   })

@@ -11,23 +11,51 @@ import { notFound } from './trip'
 export const MAX_PERIOD_DAYS = 732
 
 export const logbookTexts = {
-  badPeriod: { StatusTitle: 'Ungültiger Zeitraum', StatusText: 'Bitte wählen Sie ein gültiges Start- und Enddatum.' },
-  reversed: { StatusTitle: 'Ungültiger Zeitraum', StatusText: 'Das Enddatum liegt vor dem Startdatum.' },
-  tooLong: { StatusTitle: 'Zeitraum zu lang', StatusText: 'Bitte wählen Sie einen Zeitraum von höchstens zwei Jahren.' },
-  badType: { StatusTitle: 'Ungültiger Dateityp', StatusText: 'Bitte wählen Sie CSV oder PDF als Dateityp.' },
-  badEmail: { StatusTitle: 'Ungültige E-Mail-Adresse', StatusText: 'Bitte geben Sie eine gültige E-Mail-Adresse an.' },
-  badVehicle: { StatusTitle: 'Ungültige Anfrage', StatusText: 'Bitte wählen Sie ein Fahrzeug aus.' },
-  notSent: { StatusTitle: 'Nicht versendet', StatusText: 'Das Logbuch konnte nicht versendet werden. Bitte versuchen Sie es später erneut.' },
+  badPeriod: {
+    StatusTitle: 'Ungültiger Zeitraum',
+    StatusText: 'Bitte wählen Sie ein gültiges Start- und Enddatum.',
+  },
+  reversed: {
+    StatusTitle: 'Ungültiger Zeitraum',
+    StatusText: 'Das Enddatum liegt vor dem Startdatum.',
+  },
+  tooLong: {
+    StatusTitle: 'Zeitraum zu lang',
+    StatusText: 'Bitte wählen Sie einen Zeitraum von höchstens zwei Jahren.',
+  },
+  badType: {
+    StatusTitle: 'Ungültiger Dateityp',
+    StatusText: 'Bitte wählen Sie CSV oder PDF als Dateityp.',
+  },
+  badEmail: {
+    StatusTitle: 'Ungültige E-Mail-Adresse',
+    StatusText: 'Bitte geben Sie eine gültige E-Mail-Adresse an.',
+  },
+  badVehicle: {
+    StatusTitle: 'Ungültige Anfrage',
+    StatusText: 'Bitte wählen Sie ein Fahrzeug aus.',
+  },
+  notSent: {
+    StatusTitle: 'Nicht versendet',
+    StatusText: 'Das Logbuch konnte nicht versendet werden. Bitte versuchen Sie es später erneut.',
+  },
 } satisfies Record<string, StatusTexts>
 
 function calendarDay(value: unknown): string | undefined {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return undefined
   const date = new Date(value + 'T00:00:00Z')
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value ? value : undefined
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value
+    ? value
+    : undefined
 }
 
 // One plain address: no lists, display names or header tricks reach the mailer.
-const Email = z.string().trim().max(254).pipe(z.email()).refine((value) => !/[,;<>"\s]/.test(value))
+const Email = z
+  .string()
+  .trim()
+  .max(254)
+  .pipe(z.email())
+  .refine((value) => !/[,;<>"\s]/.test(value))
 
 export interface LogbookOrder {
   from: string
@@ -44,7 +72,8 @@ export function parseOrder(raw: unknown): LogbookOrder {
   const to = calendarDay(body.To)
   if (!from || !to) throw new HttpProblem(400, logbookTexts.badPeriod)
   if (to < from) throw new HttpProblem(400, logbookTexts.reversed)
-  if ((Date.parse(to) - Date.parse(from)) / 86_400_000 + 1 > MAX_PERIOD_DAYS) throw new HttpProblem(400, logbookTexts.tooLong)
+  if ((Date.parse(to) - Date.parse(from)) / 86_400_000 + 1 > MAX_PERIOD_DAYS)
+    throw new HttpProblem(400, logbookTexts.tooLong)
   const vehicle = Id.safeParse(body.VehicleId)
   if (!vehicle.success) throw new HttpProblem(400, logbookTexts.badVehicle)
   const type = typeof body.ExportType === 'string' ? body.ExportType.toLowerCase() : ''
@@ -67,9 +96,16 @@ export const logbookRoutes: FastifyPluginAsync = async (app) => {
       const vehicle = await logbook.vehicle(request.user, order.vehicleId)
       if (!vehicle) throw new HttpProblem(404, notFound.vehicle)
       const entries = await logbook.entries(request.user, vehicle.id, order.from, order.to)
-      const head = { vehicleName: vehicle.display_name, licencePlate: vehicle.licence_plate, from: order.from, to: order.to }
+      const head = {
+        vehicleName: vehicle.display_name,
+        licencePlate: vehicle.licence_plate,
+        from: order.from,
+        to: order.to,
+      }
       const content =
-        order.type === 'pdf' ? await logbookPdf(head, entries, { now: app.config.now() }) : logbookCsv(entries)
+        order.type === 'pdf'
+          ? await logbookPdf(head, entries, { now: app.config.now() })
+          : logbookCsv(entries)
       const period = `${germanDay(order.from)} – ${germanDay(order.to)}`
       try {
         await app.mailer.sendMail({

@@ -13,7 +13,8 @@ const POLICIES: Readonly<Record<string, { file: string; title: string }>> = Obje
 })
 
 // The pages carry no script and load nothing: only the inline style is allowed.
-const DOCUMENT_CSP = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
+const DOCUMENT_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
 
 function page(title: string, body: string, style: string): string {
   return `<!doctype html>

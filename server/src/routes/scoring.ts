@@ -1,11 +1,25 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody } from '../http/replies'
-import { DESCRIPTIONS, discountShares, HEADLINES, KINDS, monthlyHistory, ratingText, scoringValues } from '../trips/scoring'
+import {
+  DESCRIPTIONS,
+  discountShares,
+  HEADLINES,
+  KINDS,
+  monthlyHistory,
+  ratingText,
+  scoringValues,
+} from '../trips/scoring'
 import { notFound } from './trip'
 
 const DAY_MS = 24 * 60 * 60 * 1000
-const VehicleRequest = z.object({ VehicleId: z.coerce.number().int().positive().max(2 ** 31) })
+const VehicleRequest = z.object({
+  VehicleId: z.coerce
+    .number()
+    .int()
+    .positive()
+    .max(2 ** 31),
+})
 const HistoryRequest = VehicleRequest.extend({ ScoringResultType: z.enum(KINDS) })
 
 /** Running scores cover the last 90 days. */
@@ -15,12 +29,15 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
   const { repos, config } = app
 
   async function ownVehicle(request: FastifyRequest, vehicleId: number): Promise<number> {
-    if ((await repos.trips.ownerOf(vehicleId)) !== request.user) throw new HttpProblem(404, notFound.vehicle)
+    if ((await repos.trips.ownerOf(vehicleId)) !== request.user)
+      throw new HttpProblem(404, notFound.vehicle)
     return vehicleId
   }
 
   async function running(vehicleId: number) {
-    return scoringValues(await repos.trips.scoresSince(vehicleId, config.now() - RUNNING_DAYS * DAY_MS))
+    return scoringValues(
+      await repos.trips.scoresSince(vehicleId, config.now() - RUNNING_DAYS * DAY_MS),
+    )
   }
 
   app.post('/getScoringOverview', { preHandler: app.requireUser }, async (request) => {
@@ -33,7 +50,9 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     const body = parseBody(HistoryRequest, request.body)
     const vehicleId = await ownVehicle(request, body.VehicleId)
     const rows = await repos.trips.scoresSince(vehicleId, config.now() - 370 * DAY_MS)
-    const current = scoringValues(rows.filter((row) => Number(row.start_at) >= config.now() - RUNNING_DAYS * DAY_MS))
+    const current = scoringValues(
+      rows.filter((row) => Number(row.start_at) >= config.now() - RUNNING_DAYS * DAY_MS),
+    )
     return {
       ScoringText: HEADLINES[body.ScoringResultType],
       SubScoring: current[body.ScoringResultType],
@@ -51,14 +70,16 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
         HasTelematicContract: false,
         ActualDiscount: 0,
         Discounts: { Total: 0, Speed: 0, Maneuver: 0, Street: 0, Time: 0 },
-        DiscountText: 'Für dieses Fahrzeug besteht kein Telematik-Tarif. Fragen Sie uns, wie Sie mit Ihrem Fahrstil sparen können.',
+        DiscountText:
+          'Für dieses Fahrzeug besteht kein Telematik-Tarif. Fragen Sie uns, wie Sie mit Ihrem Fahrstil sparen können.',
       }
     }
     const Discounts = discountShares(await running(vehicleId))
     return {
       HasTelematicContract: true,
       // The second vehicle of a kind is still in its learning phase: no discount fixed yet.
-      ActualDiscount: vehicleId % 3 === 2 ? 0 : Math.max(0, Math.round((Discounts.Total - 2) * 10) / 10),
+      ActualDiscount:
+        vehicleId % 3 === 2 ? 0 : Math.max(0, Math.round((Discounts.Total - 2) * 10) / 10),
       Discounts,
       DiscountText: '',
     }

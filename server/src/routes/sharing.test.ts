@@ -9,11 +9,16 @@ let partner: Caller
 let mara: Caller
 beforeEach(async () => {
   t = await createTestApp()
-  ;[demo, partner, mara] = await Promise.all([caller(t, DEMO), caller(t, PARTNER), caller(t, { user: INVITER_EMAIL, password: INVITER_PASSWORD })])
+  ;[demo, partner, mara] = await Promise.all([
+    caller(t, DEMO),
+    caller(t, PARTNER),
+    caller(t, { user: INVITER_EMAIL, password: INVITER_PASSWORD }),
+  ])
 })
 afterEach(async () => t?.close())
 
-const vehicleIds = async (who: Caller) => (await who.get('vehicle/getVehicles')).json().map((v: { VehicleId: number }) => v.VehicleId)
+const vehicleIds = async (who: Caller) =>
+  (await who.get('vehicle/getVehicles')).json().map((v: { VehicleId: number }) => v.VehicleId)
 const friendships = async (who: Caller) => (await who.get('sharing/getActiveFriendships')).json()
 
 describe('friend vehicles carry only what the partner grants', () => {
@@ -29,8 +34,21 @@ describe('friend vehicles carry only what the partner grants', () => {
     })
     const seen = (await partner.get('sharing/getFriendVehicles')).json()
     expect(seen.map((v: { VehicleId: number }) => v.VehicleId)).toEqual([first, second])
-    expect(seen[0]).toMatchObject({ OwnerName: 'Lena B.', CanSeePosition: true, CanSeeScore: false, LastKnownPosition: { lat: 50.9413, lng: 6.9583 }, Street: 'Domkloster 4', ScoringResult: null })
-    expect(seen[1]).toMatchObject({ CanSeePosition: false, CanSeeScore: true, LastKnownPosition: null, Street: '', City: '' })
+    expect(seen[0]).toMatchObject({
+      OwnerName: 'Lena B.',
+      CanSeePosition: true,
+      CanSeeScore: false,
+      LastKnownPosition: { lat: 50.9413, lng: 6.9583 },
+      Street: 'Domkloster 4',
+      ScoringResult: null,
+    })
+    expect(seen[1]).toMatchObject({
+      CanSeePosition: false,
+      CanSeeScore: true,
+      LastKnownPosition: null,
+      Street: '',
+      City: '',
+    })
     expect(seen[1].ScoringResult).toBeGreaterThan(0)
     expect(JSON.stringify(seen)).not.toContain('Oldtimer')
   })
@@ -38,9 +56,16 @@ describe('friend vehicles carry only what the partner grants', () => {
   test('a paused vehicle keeps showing its last shared position', async () => {
     const [first] = await vehicleIds(demo)
     await demo.post('vehicle/setIncognitoState', { VehicleId: first, State: true })
-    await t.db.updateTable('vehicles').set({ lat: 48.1, lng: 11.5, street: 'Marienplatz 1', city: 'München' }).where('id', '=', first).execute()
+    await t.db
+      .updateTable('vehicles')
+      .set({ lat: 48.1, lng: 11.5, street: 'Marienplatz 1', city: 'München' })
+      .where('id', '=', first)
+      .execute()
     const [vehicle] = (await partner.get('sharing/getFriendVehicles')).json()
-    expect(vehicle).toMatchObject({ LastKnownPosition: { lat: 50.9413, lng: 6.9583 }, Street: 'Domkloster 4' })
+    expect(vehicle).toMatchObject({
+      LastKnownPosition: { lat: 50.9413, lng: 6.9583 },
+      Street: 'Domkloster 4',
+    })
   })
 })
 
@@ -48,22 +73,45 @@ describe('the life of a sharing', () => {
   test('invite, see the invitation, accept, share both ways, end it', async () => {
     const [maraCar] = await vehicleIds(mara)
     const [, partnerCabrio] = await vehicleIds(partner)
-    const invite = await mara.post('sharing/createInvitation', { FriendUserName: ' Partner@Ostrel-Telematik.de ', VehicleClaims: [{ VehicleId: maraCar, Claims: ['CanSeeScore', 'CanSeePosition'] }] })
+    const invite = await mara.post('sharing/createInvitation', {
+      FriendUserName: ' Partner@Ostrel-Telematik.de ',
+      VehicleClaims: [{ VehicleId: maraCar, Claims: ['CanSeeScore', 'CanSeePosition'] }],
+    })
     expect(invite.json().StatusTitle).toBe('Einladung versendet')
     const [invitation] = (await partner.get('sharing/getUnansweredInvitations')).json()
-    expect(invitation).toEqual({ FriendshipId: expect.any(Number), DisplayName: 'Mara W.', VehicleClaims: [{ DisplayName: 'Kleinwagen', Claims: ['CanSeePosition', 'CanSeeScore'] }] })
+    expect(invitation).toEqual({
+      FriendshipId: expect.any(Number),
+      DisplayName: 'Mara W.',
+      VehicleClaims: [{ DisplayName: 'Kleinwagen', Claims: ['CanSeePosition', 'CanSeeScore'] }],
+    })
 
-    const accept = await partner.post('sharing/respondInvitation', { IsAccepted: true, FriendshipId: String(invitation.FriendshipId), VehicleClaims: [{ VehicleId: partnerCabrio, Claims: ['CanSeeScore'] }] })
+    const accept = await partner.post('sharing/respondInvitation', {
+      IsAccepted: true,
+      FriendshipId: String(invitation.FriendshipId),
+      VehicleClaims: [{ VehicleId: partnerCabrio, Claims: ['CanSeeScore'] }],
+    })
     expect(accept.json().StatusTitle).toBe('Einladung angenommen')
     expect((await partner.get('sharing/getUnansweredInvitations')).json()).toEqual([])
     const maraSide = (await friendships(mara))[0]
-    expect(maraSide).toMatchObject({ FriendDisplayName: 'Jonas', MySharings: [{ VehicleId: maraCar, Claims: ['CanSeePosition', 'CanSeeScore'] }], FriendSharings: [{ DisplayName: 'Cabrio', Claims: ['CanSeeScore'] }] })
+    expect(maraSide).toMatchObject({
+      FriendDisplayName: 'Jonas',
+      MySharings: [{ VehicleId: maraCar, Claims: ['CanSeePosition', 'CanSeeScore'] }],
+      FriendSharings: [{ DisplayName: 'Cabrio', Claims: ['CanSeeScore'] }],
+    })
     expect((await mara.get('sharing/getFriendVehicles')).json()).toHaveLength(1)
 
-    expect((await partner.post('sharing/removeFriendship', { FriendshipId: maraSide.FriendshipId })).json().StatusTitle).toBe('Sharing beendet')
+    expect(
+      (
+        await partner.post('sharing/removeFriendship', { FriendshipId: maraSide.FriendshipId })
+      ).json().StatusTitle,
+    ).toBe('Sharing beendet')
     expect(await friendships(mara)).toEqual([])
     expect((await mara.get('sharing/getFriendVehicles')).json()).toEqual([])
-    expect((await partner.get('sharing/getFriendVehicles')).json().every((v: { OwnerName: string }) => v.OwnerName === 'Lena B.')).toBe(true)
+    expect(
+      (await partner.get('sharing/getFriendVehicles'))
+        .json()
+        .every((v: { OwnerName: string }) => v.OwnerName === 'Lena B.'),
+    ).toBe(true)
   })
 
   test.each([
@@ -72,9 +120,20 @@ describe('the life of a sharing', () => {
     { name: 'a customer already invited', to: DEMO.user, status: 400, created: 0 },
     { name: 'a new customer', to: PARTNER.user, status: 200, created: 1 },
   ])('an invitation to $name creates $created sharing', async ({ to, status, created }) => {
-    const count = async () => Number((await t.db.selectFrom('friendships').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+    const count = async () =>
+      Number(
+        (
+          await t.db
+            .selectFrom('friendships')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
     const before = await count()
-    const res = await mara.post('sharing/createInvitation', { FriendUserName: to, VehicleClaims: [] })
+    const res = await mara.post('sharing/createInvitation', {
+      FriendUserName: to,
+      VehicleClaims: [],
+    })
     expect(res.statusCode).toBe(status)
     expect(await count()).toBe(before + created)
   })
@@ -82,7 +141,10 @@ describe('the life of a sharing', () => {
   test('a claim other than the two is refused', async () => {
     const [first] = await vehicleIds(demo)
     const [friendship] = await friendships(demo)
-    const res = await demo.post('sharing/updateSharingClaims', { FriendshipId: friendship.FriendshipId, VehicleClaims: [{ VehicleId: first, Claims: ['CanDrive'] }] })
+    const res = await demo.post('sharing/updateSharingClaims', {
+      FriendshipId: friendship.FriendshipId,
+      VehicleClaims: [{ VehicleId: first, Claims: ['CanDrive'] }],
+    })
     expect(res.statusCode).toBe(400)
   })
 })

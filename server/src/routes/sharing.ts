@@ -8,9 +8,15 @@ import { Id, notFoundProblem } from './ids'
 const Grants = z
   .array(z.object({ VehicleId: Id, Claims: z.array(z.enum(CLAIMS)).min(1).max(2) }))
   .max(50)
-  .refine((list) => new Set(list.map((entry) => entry.VehicleId)).size === list.length, 'doppeltes Fahrzeug')
+  .refine(
+    (list) => new Set(list.map((entry) => entry.VehicleId)).size === list.length,
+    'doppeltes Fahrzeug',
+  )
 
-const CreateInvitation = z.object({ FriendUserName: z.string().trim().min(3).max(320), VehicleClaims: Grants })
+const CreateInvitation = z.object({
+  FriendUserName: z.string().trim().min(3).max(320),
+  VehicleClaims: Grants,
+})
 const Respond = z.object({ IsAccepted: z.boolean(), FriendshipId: Id, VehicleClaims: Grants })
 const ByFriendship = z.object({ FriendshipId: Id })
 const UpdateClaims = z.object({ FriendshipId: Id, VehicleClaims: Grants })
@@ -18,17 +24,30 @@ const UpdateClaims = z.object({ FriendshipId: Id, VehicleClaims: Grants })
 const replies = {
   invited: {
     StatusTitle: 'Einladung versendet',
-    StatusText: 'Wenn die Adresse zu einem Kunden von Ostrel Telematik gehört, erhält er Ihre Einladung.',
+    StatusText:
+      'Wenn die Adresse zu einem Kunden von Ostrel Telematik gehört, erhält er Ihre Einladung.',
   },
-  self: { StatusTitle: 'Einladung nicht möglich', StatusText: 'Sie können sich nicht selbst einladen.' },
+  self: {
+    StatusTitle: 'Einladung nicht möglich',
+    StatusText: 'Sie können sich nicht selbst einladen.',
+  },
   exists: {
     StatusTitle: 'Einladung nicht möglich',
     StatusText: 'Mit diesem Kunden besteht bereits ein Sharing oder eine offene Einladung.',
   },
-  accepted: { StatusTitle: 'Einladung angenommen', StatusText: 'Sie teilen jetzt Daten mit Ihrem Sharing-Partner.' },
+  accepted: {
+    StatusTitle: 'Einladung angenommen',
+    StatusText: 'Sie teilen jetzt Daten mit Ihrem Sharing-Partner.',
+  },
   declined: { StatusTitle: 'Einladung abgelehnt', StatusText: 'Die Einladung wurde abgelehnt.' },
-  removed: { StatusTitle: 'Sharing beendet', StatusText: 'Sie teilen keine Daten mehr mit diesem Sharing-Partner.' },
-  updated: { StatusTitle: 'Gespeichert', StatusText: 'Ihre Freigaben für diesen Sharing-Partner wurden gespeichert.' },
+  removed: {
+    StatusTitle: 'Sharing beendet',
+    StatusText: 'Sie teilen keine Daten mehr mit diesem Sharing-Partner.',
+  },
+  updated: {
+    StatusTitle: 'Gespeichert',
+    StatusText: 'Ihre Freigaben für diesen Sharing-Partner wurden gespeichert.',
+  },
 } satisfies Record<string, StatusTexts>
 
 const grantsOf = (list: z.infer<typeof Grants>): VehicleClaims[] =>
@@ -40,7 +59,11 @@ const partnerOf = (friendship: Friendship, accountId: number) =>
 /** Claims in their fixed order: position before score. */
 const ordered = (claims: string[]) => CLAIMS.filter((claim) => claims.includes(claim))
 
-function claimsByVehicle(rows: ClaimRow[], friendshipId: number, ownerId: number): Map<number, string[]> {
+function claimsByVehicle(
+  rows: ClaimRow[],
+  friendshipId: number,
+  ownerId: number,
+): Map<number, string[]> {
   const result = new Map<number, string[]>()
   for (const row of rows) {
     if (row.friendship_id !== friendshipId || row.owner_id !== ownerId) continue
@@ -61,7 +84,8 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
 
   const names = async (ids: number[]) => {
     const result = new Map<number, string>()
-    for (const id of new Set(ids)) result.set(id, (await repos.accounts.findById(id))?.display_name ?? '')
+    for (const id of new Set(ids))
+      result.set(id, (await repos.accounts.findById(id))?.display_name ?? '')
     return result
   }
 
@@ -73,13 +97,16 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     // An address of no customer creates nothing, and the reply does not tell.
     if (!invitee) return replies.invited
     if (invitee.id === request.user) throw new HttpProblem(400, replies.self)
-    if (await repos.sharing.findBetween(request.user, invitee.id)) throw new HttpProblem(400, replies.exists)
+    if (await repos.sharing.findBetween(request.user, invitee.id))
+      throw new HttpProblem(400, replies.exists)
     await repos.sharing.createInvitation(request.user, invitee.id, grants)
     return replies.invited
   })
 
   app.get('/getUnansweredInvitations', async (request) => {
-    const pending = (await repos.sharing.listFor(request.user, 'pending')).filter((f) => f.invitee_id === request.user)
+    const pending = (await repos.sharing.listFor(request.user, 'pending')).filter(
+      (f) => f.invitee_id === request.user,
+    )
     const claims = await repos.sharing.claimsOf(pending.map((f) => f.id))
     const inviterNames = await names(pending.map((f) => f.inviter_id))
     const result = []
@@ -91,7 +118,10 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
         DisplayName: inviterNames.get(friendship.inviter_id) ?? '',
         VehicleClaims: vehicles
           .filter((vehicle) => granted.has(vehicle.id))
-          .map((vehicle) => ({ DisplayName: vehicle.display_name, Claims: ordered(granted.get(vehicle.id) ?? []) })),
+          .map((vehicle) => ({
+            DisplayName: vehicle.display_name,
+            Claims: ordered(granted.get(vehicle.id) ?? []),
+          })),
       })
     }
     return result
@@ -134,7 +164,10 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
         })),
         FriendSharings: partnerVehicles
           .filter((vehicle) => theirs.has(vehicle.id))
-          .map((vehicle) => ({ DisplayName: vehicle.display_name, Claims: ordered(theirs.get(vehicle.id) ?? []) })),
+          .map((vehicle) => ({
+            DisplayName: vehicle.display_name,
+            Claims: ordered(theirs.get(vehicle.id) ?? []),
+          })),
       })
     }
     return result
@@ -181,7 +214,9 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
           CanSeePosition: position,
           CanSeeScore: score,
           LastKnownPosition:
-            position && shared.lat !== null && shared.lng !== null ? { lat: shared.lat, lng: shared.lng } : null,
+            position && shared.lat !== null && shared.lng !== null
+              ? { lat: shared.lat, lng: shared.lng }
+              : null,
           Street: position ? shared.street : '',
           City: position ? shared.city : '',
           ScoringResult: score ? shared.score : null,

@@ -6,17 +6,32 @@ import { utcText } from '../trips/berlinTime'
 import { routeOf } from '../trips/generator'
 
 const Day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/)
-const VehicleId = z.coerce.number().int().positive().max(2 ** 31)
-const TripId = z.coerce.number().int().positive().max(2 ** 31)
+const VehicleId = z.coerce
+  .number()
+  .int()
+  .positive()
+  .max(2 ** 31)
+const TripId = z.coerce
+  .number()
+  .int()
+  .positive()
+  .max(2 ** 31)
 
 const TripsRequest = z.union([
-  z.object({ IsLimited: z.literal(true), TripLimit: z.coerce.number().int().min(1).max(500), VehicleID: VehicleId }),
+  z.object({
+    IsLimited: z.literal(true),
+    TripLimit: z.coerce.number().int().min(1).max(500),
+    VehicleID: VehicleId,
+  }),
   z.object({ From: Day, To: Day, VehicleID: VehicleId }),
 ])
 const OneTripRequest = z.object({ TripId, VehicleID: VehicleId })
 
 export const notFound = {
-  vehicle: { StatusTitle: 'Nicht gefunden', StatusText: 'Dieses Fahrzeug gibt es in Ihrem Konto nicht.' },
+  vehicle: {
+    StatusTitle: 'Nicht gefunden',
+    StatusText: 'Dieses Fahrzeug gibt es in Ihrem Konto nicht.',
+  },
   trip: { StatusTitle: 'Nicht gefunden', StatusText: 'Diese Fahrt gibt es nicht.' },
 }
 
@@ -59,7 +74,8 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
 
   /** A vehicle of another account is answered as if it did not exist. */
   async function ownVehicle(request: FastifyRequest, vehicleId: number): Promise<number> {
-    if ((await repos.trips.ownerOf(vehicleId)) !== request.user) throw new HttpProblem(404, notFound.vehicle)
+    if ((await repos.trips.ownerOf(vehicleId)) !== request.user)
+      throw new HttpProblem(404, notFound.vehicle)
     return vehicleId
   }
 
@@ -74,7 +90,10 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
   app.post('/getTrips', { preHandler: app.requireUser }, async (request) => {
     const body = parseBody(TripsRequest, request.body)
     const vehicleId = await ownVehicle(request, body.VehicleID)
-    const rows = 'IsLimited' in body ? await repos.trips.latest(vehicleId, body.TripLimit) : await repos.trips.inDays(vehicleId, body.From, body.To)
+    const rows =
+      'IsLimited' in body
+        ? await repos.trips.latest(vehicleId, body.TripLimit)
+        : await repos.trips.inDays(vehicleId, body.From, body.To)
     return toDays(rows)
   })
 
@@ -107,7 +126,9 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     }
   })
 
-  app.post('/getDetailedTripPositions', { preHandler: app.requireUser }, async (request) => routeOf(routeInput(await ownTrip(request))))
+  app.post('/getDetailedTripPositions', { preHandler: app.requireUser }, async (request) =>
+    routeOf(routeInput(await ownTrip(request))),
+  )
 
   app.post('/getTripPositions', { preHandler: app.requireUser }, async (request) =>
     routeOf(routeInput(await ownTrip(request))).flatMap((section) => section.Positions),

@@ -1,21 +1,34 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
-import { CATEGORIES_MAX, CATEGORY_NAME_MAX, type CategoryChange } from '../repositories/tripCategories'
+import {
+  CATEGORIES_MAX,
+  CATEGORY_NAME_MAX,
+  type CategoryChange,
+} from '../repositories/tripCategories'
 import { Id } from './ids'
 
 export const categoryTexts = {
   added: { StatusTitle: 'Gespeichert', StatusText: 'Die Fahrtkategorie wurde angelegt.' },
   renamed: { StatusTitle: 'Gespeichert', StatusText: 'Die Fahrtkategorie wurde umbenannt.' },
   deleted: { StatusTitle: 'Gelöscht', StatusText: 'Die Fahrtkategorie wurde gelöscht.' },
-  emptyName: { StatusTitle: 'Ungültiger Name', StatusText: 'Bitte geben Sie einen Namen für die Fahrtkategorie an.' },
+  emptyName: {
+    StatusTitle: 'Ungültiger Name',
+    StatusText: 'Bitte geben Sie einen Namen für die Fahrtkategorie an.',
+  },
   longName: {
     StatusTitle: 'Ungültiger Name',
     StatusText: `Der Name der Fahrtkategorie darf höchstens ${CATEGORY_NAME_MAX} Zeichen lang sein.`,
   },
-  duplicate: { StatusTitle: 'Name vergeben', StatusText: 'Eine Fahrtkategorie mit diesem Namen gibt es bereits.' },
+  duplicate: {
+    StatusTitle: 'Name vergeben',
+    StatusText: 'Eine Fahrtkategorie mit diesem Namen gibt es bereits.',
+  },
   missing: { StatusTitle: 'Nicht gefunden', StatusText: 'Diese Fahrtkategorie gibt es nicht.' },
-  full: { StatusTitle: 'Zu viele Fahrtkategorien', StatusText: `Sie können höchstens ${CATEGORIES_MAX} Fahrtkategorien anlegen.` },
+  full: {
+    StatusTitle: 'Zu viele Fahrtkategorien',
+    StatusText: `Sie können höchstens ${CATEGORIES_MAX} Fahrtkategorien anlegen.`,
+  },
 } satisfies Record<string, StatusTexts>
 
 // Names are one line of visible text; control characters never belong in them.
@@ -24,7 +37,10 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g
 
 /** The name as stored: trimmed, inner spacing collapsed, control characters removed. */
 function cleanName(raw: unknown): string {
-  const name = typeof raw === 'string' ? raw.normalize('NFC').replace(CONTROL, ' ').replace(/\s+/g, ' ').trim() : ''
+  const name =
+    typeof raw === 'string'
+      ? raw.normalize('NFC').replace(CONTROL, ' ').replace(/\s+/g, ' ').trim()
+      : ''
   if (!name) throw new HttpProblem(400, categoryTexts.emptyName)
   if ([...name].length > CATEGORY_NAME_MAX) throw new HttpProblem(400, categoryTexts.longName)
   return name
@@ -47,17 +63,26 @@ export const tripCategoryRoutes: FastifyPluginAsync = async (app) => {
   const categories = app.repos.tripCategories
 
   app.post('/getTripCategories', { preHandler: app.requireUser }, async (request) =>
-    (await categories.list(request.user)).map((row) => ({ TripCategoryId: row.id, CategoryName: row.name })),
+    (await categories.list(request.user)).map((row) => ({
+      TripCategoryId: row.id,
+      CategoryName: row.name,
+    })),
   )
 
   app.post('/addTripCategory', { preHandler: app.requireUser }, async (request) => {
     const body = parseBody(NameBody, request.body)
-    return answer(await categories.add(request.user, cleanName(body.CategoryName)), categoryTexts.added)
+    return answer(
+      await categories.add(request.user, cleanName(body.CategoryName)),
+      categoryTexts.added,
+    )
   })
 
   app.post('/editTripCategory', { preHandler: app.requireUser }, async (request) => {
     const body = parseBody(EditBody, request.body)
-    return answer(await categories.rename(request.user, body.TripCategoryId, cleanName(body.CategoryName)), categoryTexts.renamed)
+    return answer(
+      await categories.rename(request.user, body.TripCategoryId, cleanName(body.CategoryName)),
+      categoryTexts.renamed,
+    )
   })
 
   app.post('/deleteTripCategory', { preHandler: app.requireUser }, async (request) => {

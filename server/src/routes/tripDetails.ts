@@ -33,10 +33,13 @@ export const tripDetailsRoutes: FastifyPluginAsync = async (app) => {
       throw new HttpProblem(400, tripDetailsTexts.descriptionTooLong)
     }
     const body = parseBody(SaveRequest, request.body)
-    if ((await repos.trips.ownerOf(body.VehicleId)) !== request.user) throw new HttpProblem(404, notFound.vehicle)
-    if (!(await repos.trips.find(body.VehicleId, body.TripId))) throw new HttpProblem(404, notFound.trip)
+    if ((await repos.trips.ownerOf(body.VehicleId)) !== request.user)
+      throw new HttpProblem(404, notFound.vehicle)
+    if (!(await repos.trips.find(body.VehicleId, body.TripId)))
+      throw new HttpProblem(404, notFound.trip)
     if (body.TripCategoryId !== undefined && body.TripCategoryId !== null) {
-      if (!(await repos.tripCategories.find(request.user, body.TripCategoryId))) throw new HttpProblem(404, tripDetailsTexts.noCategory)
+      if (!(await repos.tripCategories.find(request.user, body.TripCategoryId)))
+        throw new HttpProblem(404, tripDetailsTexts.noCategory)
     }
     await repos.tripDetails.save(body.VehicleId, body.TripId, {
       private: body.Private,

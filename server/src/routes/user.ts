@@ -47,7 +47,10 @@ const replies = {
       'Ihr Passwort wurde geändert. Sie können sich jetzt mit dem neuen Passwort anmelden.',
   },
   displayNameSaved: { StatusTitle: 'Gespeichert', StatusText: 'Ihr Anzeigename wurde geändert.' },
-  contactNumberSaved: { StatusTitle: 'Gespeichert', StatusText: 'Ihre Telefonnummer wurde geändert.' },
+  contactNumberSaved: {
+    StatusTitle: 'Gespeichert',
+    StatusText: 'Ihre Telefonnummer wurde geändert.',
+  },
   wrongOldPassword: {
     StatusTitle: 'Passwort nicht geändert',
     StatusText: 'Das bisherige Passwort ist nicht korrekt.',
@@ -129,7 +132,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       throw new HttpProblem(400, replies.wrongOldPassword)
     }
     if (!isStrongPassword(NewPassword)) throw new HttpProblem(400, replies.weakPassword)
-    await repos.accounts.setPasswordHash(account.id, await hashPassword(NewPassword, config.passwordHashCost))
+    await repos.accounts.setPasswordHash(
+      account.id,
+      await hashPassword(NewPassword, config.passwordHashCost),
+    )
     // The device that changed the password stays signed in; every other sign-in ends.
     await repos.sessions.revokeOthersForAccount(account.id, RefreshToken ?? '')
     return replies.ownPasswordChanged

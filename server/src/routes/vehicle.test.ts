@@ -13,7 +13,9 @@ beforeAll(async () => {
 afterAll(async () => t?.close())
 
 const current = async () =>
-  ((await demo.get('vehicle/getVehicles')).json() as Array<Record<string, unknown>>).find((v) => v.VehicleId === vehicleId)!
+  ((await demo.get('vehicle/getVehicles')).json() as Array<Record<string, unknown>>).find(
+    (v) => v.VehicleId === vehicleId,
+  )!
 
 describe('vehicle list', () => {
   test('each account has its own vehicles with every field of the record', async () => {
@@ -38,10 +40,11 @@ describe('vehicle list', () => {
     })
     expect(list[0].IdleTime).toBeGreaterThan(0)
     const partner = await caller(t, PARTNER)
-    expect((await partner.get('vehicle/getVehicles')).json().map((v: { DisplayName: string }) => v.DisplayName)).toEqual([
-      'Jonas’ Transporter',
-      'Cabrio',
-    ])
+    expect(
+      (await partner.get('vehicle/getVehicles'))
+        .json()
+        .map((v: { DisplayName: string }) => v.DisplayName),
+    ).toEqual(['Jonas’ Transporter', 'Cabrio'])
   })
 })
 
@@ -49,13 +52,41 @@ describe('changes are validated and refused without a change', () => {
   test.each([
     { name: 'an unknown fuel type', path: 'updateVehicleData', body: { FuelType: 'Kerosin' } },
     { name: 'an empty name', path: 'updateVehicleData', body: { DisplayName: '   ' } },
-    { name: 'a vehicle id that is no number', path: 'updateVehicleData', body: { VehicleId: 'eins', DisplayName: 'X' } },
-    { name: 'four emergency contacts', path: 'updateContactData', body: { EmergencyContacts: Array(4).fill({ Name: 'A', Value: '+49 171 1111111' }) } },
-    { name: 'three theft contacts', path: 'updateContactData', body: { TheftContacts: Array(3).fill({ Type: 'Phone', Value: '+49 171 1111111' }) } },
-    { name: 'a theft mail contact that is no address', path: 'updateContactData', body: { TheftContacts: [{ Type: 'Email', Value: 'kein-at' }] } },
-    { name: 'a radius of 49 m', path: 'setTheftProtection', body: { TheftState: true, Radius: 49 } },
-    { name: 'a radius of 99001 m', path: 'setTheftProtection', body: { TheftState: true, Radius: 99001 } },
-    { name: 'a theft state that is text', path: 'setTheftProtection', body: { TheftState: 'true', Radius: 500 } },
+    {
+      name: 'a vehicle id that is no number',
+      path: 'updateVehicleData',
+      body: { VehicleId: 'eins', DisplayName: 'X' },
+    },
+    {
+      name: 'four emergency contacts',
+      path: 'updateContactData',
+      body: { EmergencyContacts: Array(4).fill({ Name: 'A', Value: '+49 171 1111111' }) },
+    },
+    {
+      name: 'three theft contacts',
+      path: 'updateContactData',
+      body: { TheftContacts: Array(3).fill({ Type: 'Phone', Value: '+49 171 1111111' }) },
+    },
+    {
+      name: 'a theft mail contact that is no address',
+      path: 'updateContactData',
+      body: { TheftContacts: [{ Type: 'Email', Value: 'kein-at' }] },
+    },
+    {
+      name: 'a radius of 49 m',
+      path: 'setTheftProtection',
+      body: { TheftState: true, Radius: 49 },
+    },
+    {
+      name: 'a radius of 99001 m',
+      path: 'setTheftProtection',
+      body: { TheftState: true, Radius: 99001 },
+    },
+    {
+      name: 'a theft state that is text',
+      path: 'setTheftProtection',
+      body: { TheftState: 'true', Radius: 500 },
+    },
     { name: 'an incognito state missing', path: 'setIncognitoState', body: {} },
   ])('$name', async ({ path, body }) => {
     const before = await current()
@@ -68,8 +99,15 @@ describe('changes are validated and refused without a change', () => {
 
 describe('the four changes', () => {
   test('name and fuel type', async () => {
-    const res = await demo.post('vehicle/updateVehicleData', { VehicleId: vehicleId, DisplayName: 'Neuer Name', FuelType: 'Other' })
-    expect(res.json()).toEqual({ StatusTitle: 'Gespeichert', StatusText: 'Die Fahrzeugdaten wurden gespeichert.' })
+    const res = await demo.post('vehicle/updateVehicleData', {
+      VehicleId: vehicleId,
+      DisplayName: 'Neuer Name',
+      FuelType: 'Other',
+    })
+    expect(res.json()).toEqual({
+      StatusTitle: 'Gespeichert',
+      StatusText: 'Die Fahrzeugdaten wurden gespeichert.',
+    })
     expect(await current()).toMatchObject({ DisplayName: 'Neuer Name', FuelType: 'Other' })
   })
 
@@ -83,17 +121,40 @@ describe('the four changes', () => {
       { Type: 'Email', Value: 'wache@example.de' },
       { Type: 'Phone', Value: '+49 160 2222222' },
     ]
-    expect((await demo.post('vehicle/updateContactData', { VehicleId: vehicleId, EmergencyContacts, TheftContacts })).statusCode).toBe(200)
+    expect(
+      (
+        await demo.post('vehicle/updateContactData', {
+          VehicleId: vehicleId,
+          EmergencyContacts,
+          TheftContacts,
+        })
+      ).statusCode,
+    ).toBe(200)
     expect(await current()).toMatchObject({ EmergencyContacts, TheftContacts })
   })
 
   test('theft protection guards the last position with the radius, then ends', async () => {
-    await demo.post('vehicle/setTheftProtection', { VehicleId: vehicleId, TheftState: true, Radius: 99000 })
-    expect(await current()).toMatchObject({ TheftState: true, TheftProtectionEvent: { Radius: 99000, Latitude: 51.2277, Longitude: 6.7735 } })
-    const off = await demo.post('vehicle/setTheftProtection', { VehicleId: vehicleId, TheftState: false, Radius: null })
+    await demo.post('vehicle/setTheftProtection', {
+      VehicleId: vehicleId,
+      TheftState: true,
+      Radius: 99000,
+    })
+    expect(await current()).toMatchObject({
+      TheftState: true,
+      TheftProtectionEvent: { Radius: 99000, Latitude: 51.2277, Longitude: 6.7735 },
+    })
+    const off = await demo.post('vehicle/setTheftProtection', {
+      VehicleId: vehicleId,
+      TheftState: false,
+      Radius: null,
+    })
     expect(off.json().StatusTitle).toBe('Diebstahlschutz deaktiviert')
     expect(await current()).toMatchObject({ TheftState: false, TheftProtectionEvent: null })
-    await demo.post('vehicle/setTheftProtection', { VehicleId: vehicleId, TheftState: true, Radius: null })
+    await demo.post('vehicle/setTheftProtection', {
+      VehicleId: vehicleId,
+      TheftState: true,
+      Radius: null,
+    })
     expect((await current()).TheftProtectionEvent).toMatchObject({ Radius: 99000 })
   })
 

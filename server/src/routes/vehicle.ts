@@ -34,12 +34,31 @@ const Incognito = z.object({ VehicleId: Id, State: z.boolean() })
 
 const replies = {
   dataSaved: { StatusTitle: 'Gespeichert', StatusText: 'Die Fahrzeugdaten wurden gespeichert.' },
-  contactsSaved: { StatusTitle: 'Gespeichert', StatusText: 'Die Kontakte für dieses Fahrzeug wurden gespeichert.' },
-  theftOn: { StatusTitle: 'Diebstahlschutz aktiviert', StatusText: 'Sie werden benachrichtigt, sobald Ihr Fahrzeug den geschützten Bereich verlässt.' },
-  theftOff: { StatusTitle: 'Diebstahlschutz deaktiviert', StatusText: 'Der Diebstahlschutz für dieses Fahrzeug ist ausgeschaltet.' },
-  noPosition: { StatusTitle: 'Kein Standort', StatusText: 'Für dieses Fahrzeug ist noch kein Standort bekannt. Der Diebstahlschutz kann erst danach aktiviert werden.' },
-  incognitoOn: { StatusTitle: 'Sharing pausiert', StatusText: 'Ihre Sharing-Partner sehen vorerst keine neuen Daten dieses Fahrzeugs.' },
-  incognitoOff: { StatusTitle: 'Sharing fortgesetzt', StatusText: 'Ihre Sharing-Partner sehen wieder die aktuellen Daten dieses Fahrzeugs.' },
+  contactsSaved: {
+    StatusTitle: 'Gespeichert',
+    StatusText: 'Die Kontakte für dieses Fahrzeug wurden gespeichert.',
+  },
+  theftOn: {
+    StatusTitle: 'Diebstahlschutz aktiviert',
+    StatusText: 'Sie werden benachrichtigt, sobald Ihr Fahrzeug den geschützten Bereich verlässt.',
+  },
+  theftOff: {
+    StatusTitle: 'Diebstahlschutz deaktiviert',
+    StatusText: 'Der Diebstahlschutz für dieses Fahrzeug ist ausgeschaltet.',
+  },
+  noPosition: {
+    StatusTitle: 'Kein Standort',
+    StatusText:
+      'Für dieses Fahrzeug ist noch kein Standort bekannt. Der Diebstahlschutz kann erst danach aktiviert werden.',
+  },
+  incognitoOn: {
+    StatusTitle: 'Sharing pausiert',
+    StatusText: 'Ihre Sharing-Partner sehen vorerst keine neuen Daten dieses Fahrzeugs.',
+  },
+  incognitoOff: {
+    StatusTitle: 'Sharing fortgesetzt',
+    StatusText: 'Ihre Sharing-Partner sehen wieder die aktuellen Daten dieses Fahrzeugs.',
+  },
 } satisfies Record<string, StatusTexts>
 
 export const vehicleRoutes: FastifyPluginAsync = async (app) => {
@@ -60,14 +79,20 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
   app.post('/updateVehicleData', async (request) => {
     const body = parseBody(VehicleData, request.body)
     const vehicle = await ownVehicle(request.user, body.VehicleId)
-    await repos.vehicles.updateData(vehicle.id, { displayName: body.DisplayName, fuelType: body.FuelType })
+    await repos.vehicles.updateData(vehicle.id, {
+      displayName: body.DisplayName,
+      fuelType: body.FuelType,
+    })
     return replies.dataSaved
   })
 
   app.post('/updateContactData', async (request) => {
     const body = parseBody(ContactData, request.body)
     const vehicle = await ownVehicle(request.user, body.VehicleId)
-    await repos.vehicles.updateContacts(vehicle.id, { emergency: body.EmergencyContacts, theft: body.TheftContacts })
+    await repos.vehicles.updateContacts(vehicle.id, {
+      emergency: body.EmergencyContacts,
+      theft: body.TheftContacts,
+    })
     return replies.contactsSaved
   })
 

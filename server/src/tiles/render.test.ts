@@ -9,7 +9,8 @@ function pixel(png: Buffer, px: number, py: number): [number, number, number] {
   const data: Buffer[] = []
   while (offset < png.length) {
     const length = png.readUInt32BE(offset)
-    if (png.toString('ascii', offset + 4, offset + 8) === 'IDAT') data.push(png.subarray(offset + 8, offset + 8 + length))
+    if (png.toString('ascii', offset + 4, offset + 8) === 'IDAT')
+      data.push(png.subarray(offset + 8, offset + 8 + length))
     offset += 12 + length
   }
   const raw = inflateSync(Buffer.concat(data))
@@ -62,7 +63,8 @@ describe('tile route', () => {
   afterAll(() => t.close())
 
   test('serves a PNG for a valid tile address, also from its cache', async () => {
-    const url = '/tiles/2.base/maptile/2.1/maptile/newest/normal.day/6/33/21/256/png8?app_id=x&app_code=y&lg=ger'
+    const url =
+      '/tiles/2.base/maptile/2.1/maptile/newest/normal.day/6/33/21/256/png8?app_id=x&app_code=y&lg=ger'
     for (let i = 0; i < 2; i++) {
       const reply = await t.app.inject({ method: 'GET', url })
       expect(reply.statusCode).toBe(200)
@@ -72,10 +74,19 @@ describe('tile route', () => {
   })
 
   test.each([
-    ['an unknown host word', '/tiles/2.road/maptile/2.1/maptile/newest/normal.day/6/33/21/256/png8'],
-    ['a column beyond the zoom level', '/tiles/1.base/maptile/2.1/maptile/newest/normal.day/2/4/1/256/png8'],
+    [
+      'an unknown host word',
+      '/tiles/2.road/maptile/2.1/maptile/newest/normal.day/6/33/21/256/png8',
+    ],
+    [
+      'a column beyond the zoom level',
+      '/tiles/1.base/maptile/2.1/maptile/newest/normal.day/2/4/1/256/png8',
+    ],
     ['a zoom beyond 20', '/tiles/1.base/maptile/2.1/maptile/newest/normal.day/21/0/0/256/png8'],
-    ['a path in the coordinates', '/tiles/1.base/maptile/2.1/maptile/newest/normal.day/6/..%2F..%2Fx/21/256/png8'],
+    [
+      'a path in the coordinates',
+      '/tiles/1.base/maptile/2.1/maptile/newest/normal.day/6/..%2F..%2Fx/21/256/png8',
+    ],
   ])('answers %s with 400', async (_name, url) => {
     const reply = await t.app.inject({ method: 'GET', url })
     expect(reply.statusCode).toBe(400)

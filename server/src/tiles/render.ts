@@ -11,9 +11,39 @@ export function renderVersion(): string {
 const SIZE = 256
 
 type Rgb = [number, number, number]
-const LOOKS: Record<Scheme, { sea: Rgb; land: Rgb; border: Rgb; road: Rgb; roadEdge: Rgb; town: Rgb; townDot: Rgb; townRing: Rgb }> = {
-  'normal.day': { sea: [170, 211, 223], land: [242, 239, 233], border: [156, 136, 160], road: [252, 214, 164], roadEdge: [214, 160, 90], town: [236, 226, 218], townDot: [74, 74, 74], townRing: [255, 255, 255] },
-  'satellite.day': { sea: [16, 38, 64], land: [58, 74, 46], border: [214, 200, 120], road: [200, 190, 170], roadEdge: [90, 86, 74], town: [118, 110, 98], townDot: [245, 240, 230], townRing: [40, 40, 40] },
+const LOOKS: Record<
+  Scheme,
+  {
+    sea: Rgb
+    land: Rgb
+    border: Rgb
+    road: Rgb
+    roadEdge: Rgb
+    town: Rgb
+    townDot: Rgb
+    townRing: Rgb
+  }
+> = {
+  'normal.day': {
+    sea: [170, 211, 223],
+    land: [242, 239, 233],
+    border: [156, 136, 160],
+    road: [252, 214, 164],
+    roadEdge: [214, 160, 90],
+    town: [236, 226, 218],
+    townDot: [74, 74, 74],
+    townRing: [255, 255, 255],
+  },
+  'satellite.day': {
+    sea: [16, 38, 64],
+    land: [58, 74, 46],
+    border: [214, 200, 120],
+    road: [200, 190, 170],
+    roadEdge: [90, 86, 74],
+    town: [118, 110, 98],
+    townDot: [245, 240, 230],
+    townRing: [40, 40, 40],
+  },
 }
 
 /** Web Mercator: lon/lat to global pixel coordinates at a zoom level. */
@@ -21,7 +51,10 @@ export function project(lng: number, lat: number, z: number): [number, number] {
   const scale = SIZE * 2 ** z
   const clamped = Math.max(-85.0511, Math.min(85.0511, lat))
   const sin = Math.sin((clamped * Math.PI) / 180)
-  return [((lng + 180) / 360) * scale, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale]
+  return [
+    ((lng + 180) / 360) * scale,
+    (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+  ]
 }
 
 function unproject(px: number, py: number, z: number): [number, number] {
@@ -32,7 +65,14 @@ function unproject(px: number, py: number, z: number): [number, number] {
 }
 
 /** Liang–Barsky: the part of a segment inside the square [min, max]², or null. */
-export function clipSegment(x1: number, y1: number, x2: number, y2: number, min: number, max: number): [number, number, number, number] | null {
+export function clipSegment(
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  min: number,
+  max: number,
+): [number, number, number, number] | null {
   const dx = x2 - x1
   const dy = y2 - y1
   let t0 = 0
@@ -102,12 +142,15 @@ class Canvas {
       const x = x1 + ((x2 - x1) * s) / Math.max(1, steps)
       const y = y1 + ((y2 - y1) * s) / Math.max(1, steps)
       for (let dx = -reach; dx <= reach; dx++)
-        for (let dy = -reach; dy <= reach; dy++) if (dx * dx + dy * dy <= r * r + 0.5) this.set(Math.round(x + dx), Math.round(y + dy), colour)
+        for (let dy = -reach; dy <= reach; dy++)
+          if (dx * dx + dy * dy <= r * r + 0.5)
+            this.set(Math.round(x + dx), Math.round(y + dy), colour)
     }
   }
   disc(cx: number, cy: number, radius: number, colour: Rgb) {
     for (let y = Math.floor(cy - radius); y <= cy + radius; y++)
-      for (let x = Math.floor(cx - radius); x <= cx + radius; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= radius * radius) this.set(x, y, colour)
+      for (let x = Math.floor(cx - radius); x <= cx + radius; x++)
+        if ((x - cx) ** 2 + (y - cy) ** 2 <= radius * radius) this.set(x, y, colour)
   }
 }
 
@@ -123,7 +166,13 @@ const ROADS: Array<[[number, number], [number, number]]> = REGIONS.flatMap((regi
   })
 })
 
-function intersects([w, s, e, n]: Bbox, west: number, south: number, east: number, north: number): boolean {
+function intersects(
+  [w, s, e, n]: Bbox,
+  west: number,
+  south: number,
+  east: number,
+  north: number,
+): boolean {
   return !(e < west || w > east || n < south || s > north)
 }
 
@@ -146,14 +195,23 @@ export function renderTile(z: number, x: number, y: number, scheme: Scheme): Buf
   for (const country of countries ?? []) {
     if (!intersects(country.bbox, west, south, east, north)) continue
     country.polygons.forEach((polygon, index) => {
-      if (intersects(country.boxes[index], west, south, east, north)) visible.push(polygon.map((ring) => ring.map(toTile)))
+      if (intersects(country.boxes[index], west, south, east, north))
+        visible.push(polygon.map((ring) => ring.map(toTile)))
     })
   }
   for (const polygon of visible) canvas.fill(polygon, look.land)
   const borderWidth = z >= 8 ? 2 : 1
   for (const polygon of visible)
     for (const points of polygon)
-      for (let i = 1; i < points.length; i++) canvas.line(points[i - 1][0], points[i - 1][1], points[i][0], points[i][1], borderWidth, look.border)
+      for (let i = 1; i < points.length; i++)
+        canvas.line(
+          points[i - 1][0],
+          points[i - 1][1],
+          points[i][0],
+          points[i][1],
+          borderWidth,
+          look.border,
+        )
 
   if (z >= 5) {
     // Zoomed out, roads are one thin line and towns clear dots, as on a printed overview map.
@@ -172,7 +230,8 @@ export function renderTile(z: number, x: number, y: number, scheme: Scheme): Buf
     const radius = overview ? 3 : Math.max(2, Math.min(60, 2 ** (z - 6) * 2))
     for (const town of PLACES) {
       const [tx, ty] = toTile([town.lng, town.lat])
-      if (tx < -radius - 1 || ty < -radius - 1 || tx > SIZE + radius + 1 || ty > SIZE + radius + 1) continue
+      if (tx < -radius - 1 || ty < -radius - 1 || tx > SIZE + radius + 1 || ty > SIZE + radius + 1)
+        continue
       if (overview) {
         canvas.disc(tx, ty, radius + 1, look.townRing)
         canvas.disc(tx, ty, radius, look.townDot)

@@ -28,7 +28,14 @@ export const tileRoutes: FastifyPluginAsync<{ cacheDir: string }> = async (app, 
     const key = `${tile.scheme}/${tile.z}/${tile.x}/${tile.y}`
     let png = memory.get(key)
     if (!png) {
-      const file = path.join(cacheDir, renderVersion(), tile.scheme, String(tile.z), String(tile.x), `${tile.y}.png`)
+      const file = path.join(
+        cacheDir,
+        renderVersion(),
+        tile.scheme,
+        String(tile.z),
+        String(tile.x),
+        `${tile.y}.png`,
+      )
       try {
         png = await fs.promises.readFile(file)
       } catch {

@@ -1,4 +1,9 @@
-const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin', year: 'numeric', month: '2-digit', day: '2-digit' })
+const dayFormat = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Berlin',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+})
 
 /** The vehicle owner's calendar day (Europe/Berlin) of an instant, "yyyy-MM-dd". */
 export function berlinDay(ms: number): string {

@@ -16,11 +16,25 @@ export interface PlannedTrip {
   private: boolean
   description: string | null
   categoryIndex: number | null
-  scores: { total: number | null; speed: number | null; maneuver: number | null; street: number | null; time: number | null }
+  scores: {
+    total: number | null
+    speed: number | null
+    maneuver: number | null
+    street: number | null
+    time: number | null
+  }
   routeSeed: number
 }
 
-const NOTES = ['Kundentermin', 'Einkauf', 'Werkstatt', 'Besuch bei den Eltern', 'Sport', 'Arzttermin', '']
+const NOTES = [
+  'Kundentermin',
+  'Einkauf',
+  'Werkstatt',
+  'Besuch bei den Eltern',
+  'Sport',
+  'Arzttermin',
+  '',
+]
 
 function hash(...parts: Array<string | number>): number {
   let value = SEED >>> 0
@@ -31,11 +45,16 @@ function hash(...parts: Array<string | number>): number {
   return value
 }
 
-export function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+export function haversineKm(
+  a: { lat: number; lng: number },
+  b: { lat: number; lng: number },
+): number {
   const rad = Math.PI / 180
   const dLat = (b.lat - a.lat) * rad
   const dLng = (b.lng - a.lng) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
   return 2 * 6371 * Math.asin(Math.sqrt(h))
 }
 
@@ -69,16 +88,24 @@ export interface Anchor {
 }
 
 /** The vehicle's home: the place nearest its last position, in the region around it. */
-export function homeOf(vehicleId: number, anchor?: Anchor | null): { home: Place; around: readonly string[] } {
+export function homeOf(
+  vehicleId: number,
+  anchor?: Anchor | null,
+): { home: Place; around: readonly string[] } {
   if (!anchor) {
     const region = REGIONS[hash('region', vehicleId) % REGIONS.length]
     return { home: place(region.home), around: region.around }
   }
   const nearest = <T>(items: readonly T[], at: (item: T) => Anchor) =>
-    items.reduce((best, item) => (haversineKm(at(item), anchor) < haversineKm(at(best), anchor) ? item : best))
+    items.reduce((best, item) =>
+      haversineKm(at(item), anchor) < haversineKm(at(best), anchor) ? item : best,
+    )
   const region = nearest(REGIONS, (entry) => place(entry.home))
   const home = nearest(PLACES, (entry) => entry)
-  return { home: haversineKm(home, anchor) < 40 ? home : place(region.home), around: region.around.filter((city) => city !== home.city) }
+  return {
+    home: haversineKm(home, anchor) < 40 ? home : place(region.home),
+    around: region.around.filter((city) => city !== home.city),
+  }
 }
 
 /** The trips a vehicle drove on one Berlin day; the same for the same vehicle, home and day, always. */
@@ -105,10 +132,32 @@ export function planDay(vehicleId: number, dayKey: string, anchor?: Anchor | nul
         ? spot(random, home, 6)
         : roll < 0.985 || count > 2
           ? spot(random, place(random.pick(region.around)), 3)
-          : spot(random, place(random.pick(['Berlin', 'Hamburg', 'München', 'Frankfurt am Main', 'Leipzig', 'Nürnberg'].filter((c) => c !== home.city))), 3)
+          : spot(
+              random,
+              place(
+                random.pick(
+                  [
+                    'Berlin',
+                    'Hamburg',
+                    'München',
+                    'Frankfurt am Main',
+                    'Leipzig',
+                    'Nürnberg',
+                  ].filter((c) => c !== home.city),
+                ),
+              ),
+              3,
+            )
     const straight = Math.max(0.8, haversineKm(at, target))
     const distanceKm = round(straight * random.float(1.15, 1.4), 1)
-    const avgSpeed = round(distanceKm < 15 ? random.float(22, 38) : distanceKm < 80 ? random.float(55, 85) : random.float(85, 115), 1)
+    const avgSpeed = round(
+      distanceKm < 15
+        ? random.float(22, 38)
+        : distanceKm < 80
+          ? random.float(55, 85)
+          : random.float(85, 115),
+      1,
+    )
     const durationMin = Math.max(4, Math.round((distanceKm / avgSpeed) * 60))
     const startAt = berlinInstant(dayKey, minute)
     const endAt = startAt + durationMin * 60000
@@ -123,7 +172,10 @@ export function planDay(vehicleId: number, dayKey: string, anchor?: Anchor | nul
       [time, 5],
     ].filter((entry): entry is [number, number] => entry[0] !== null)
     const weight = parts.reduce((sum, [, w]) => sum + w, 0)
-    const total = random.chance(0.05) || weight === 0 ? null : round(parts.reduce((sum, [v, w]) => sum + v * w, 0) / weight, 3)
+    const total =
+      random.chance(0.05) || weight === 0
+        ? null
+        : round(parts.reduce((sum, [v, w]) => sum + v * w, 0) / weight, 3)
     const isPrivate = weekend || random.chance(0.55)
     trips.push({
       dayKey,
@@ -157,12 +209,17 @@ export interface CategoryChoice {
  * The category a generated trip carries among the owner's (oldest first): the one its note
  * names, else the planned one, else none. An owner without categories gets none.
  */
-export function categoryFor(trip: Pick<PlannedTrip, 'description' | 'categoryIndex'>, categories: readonly CategoryChoice[]): number | null {
+export function categoryFor(
+  trip: Pick<PlannedTrip, 'description' | 'categoryIndex'>,
+  categories: readonly CategoryChoice[],
+): number | null {
   if (!categories.length) return null
   const note = trip.description ? nameKey(trip.description) : ''
   const named = note ? categories.find((category) => nameKey(category.name) === note) : undefined
   if (named) return Number(named.id)
-  return trip.categoryIndex === null ? null : Number(categories[trip.categoryIndex % categories.length].id)
+  return trip.categoryIndex === null
+    ? null
+    : Number(categories[trip.categoryIndex % categories.length].id)
 }
 
 /** Days from `first` to `last`, both included. */
@@ -213,8 +270,13 @@ export function routeOf(trip: {
   if (count < 60 || !random.chance(0.3)) return [{ Positions: points, HasGpsFix: true }]
   // A stretch without GPS fix: only a few coarse positions bridge it.
   const from = random.int(Math.floor(count * 0.25), Math.floor(count * 0.5))
-  const to = Math.min(count - 5, from + random.int(Math.floor(count * 0.1), Math.floor(count * 0.3)))
-  const gap = points.slice(from, to + 1).filter((_p, i, all) => i === 0 || i === all.length - 1 || i % 25 === 0)
+  const to = Math.min(
+    count - 5,
+    from + random.int(Math.floor(count * 0.1), Math.floor(count * 0.3)),
+  )
+  const gap = points
+    .slice(from, to + 1)
+    .filter((_p, i, all) => i === 0 || i === all.length - 1 || i % 25 === 0)
   return [
     { Positions: points.slice(0, from + 1), HasGpsFix: true },
     { Positions: gap, HasGpsFix: false },

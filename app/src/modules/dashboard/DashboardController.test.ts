@@ -6,25 +6,41 @@ import type { DiscountInfo, ScoringOverview } from '../../services/ScoreService'
 import type { ScreenVehicle } from '../partials/vehicleSources'
 import { DashboardController } from './DashboardController'
 
-const golf: ScreenVehicle = { VehicleId: 7, DisplayName: 'Golf', LastKnownPosition: { lat: 53.55, lng: 9.99 } }
-const twoTrips: TripDay[] = [{ Date: '2025-03-12T00:00:00', Trips: [{ TripId: 1 } as never, { TripId: 2 } as never] }]
+const golf: ScreenVehicle = {
+  VehicleId: 7,
+  DisplayName: 'Golf',
+  LastKnownPosition: { lat: 53.55, lng: 9.99 },
+}
+const twoTrips: TripDay[] = [
+  { Date: '2025-03-12T00:00:00', Trips: [{ TripId: 1 } as never, { TripId: 2 } as never] },
+]
 
 function setup(vehicle: ScreenVehicle | null = golf) {
   const events = createEventBus()
-  const vehicles = reactive({ currentVehicle: vehicle ?? undefined }) as { currentVehicle: ScreenVehicle | undefined }
+  const vehicles = reactive({ currentVehicle: vehicle ?? undefined }) as {
+    currentVehicle: ScreenVehicle | undefined
+  }
   const images = reactive({ vehicleImages: {} as Record<string, string> })
   const rides = { getLastTrips: vi.fn(async (): Promise<TripDay[]> => twoTrips) }
   const score = {
-    getTotalScoring: vi.fn(
-      async (): Promise<ScoringOverview> => ({
-        TotalScorings: { Total: 0.847, Speed: 0.9, Maneuver: null, Street: 0.5, Time: 0 },
-        ScoringText: 'Sehr gut',
-      }),
-    ),
-    getTotalDiscount: vi.fn(async (): Promise<DiscountInfo> => ({ HasTelematicContract: true, Discounts: { Total: 12.5 } })),
+    getTotalScoring: vi.fn(async (): Promise<ScoringOverview> => ({
+      TotalScorings: { Total: 0.847, Speed: 0.9, Maneuver: null, Street: 0.5, Time: 0 },
+      ScoringText: 'Sehr gut',
+    })),
+    getTotalDiscount: vi.fn(async (): Promise<DiscountInfo> => ({
+      HasTelematicContract: true,
+      Discounts: { Total: 12.5 },
+    })),
   }
   const createMarkerHTML = vi.fn(async () => '<div class="pin"></div>')
-  const controller = new DashboardController({ rides, score, vehicles, images, events, createMarkerHTML })
+  const controller = new DashboardController({
+    rides,
+    score,
+    vehicles,
+    images,
+    events,
+    createMarkerHTML,
+  })
   return { controller, events, vehicles, images, rides, score, createMarkerHTML }
 }
 
@@ -37,17 +53,35 @@ describe('DashboardController', () => {
     expect(score.getTotalDiscount).toHaveBeenCalledWith(7)
     expect(controller.totalText).toBe('85')
     expect(controller.ratingText).toBe('Sehr gut')
-    expect(controller.singleScores.map((s) => `${s.label} ${s.text}`)).toEqual(['Tempo 90', 'Fahrweise -', 'Straße 50', 'Zeit 0'])
+    expect(controller.singleScores.map((s) => `${s.label} ${s.text}`)).toEqual([
+      'Tempo 90',
+      'Fahrweise -',
+      'Straße 50',
+      'Zeit 0',
+    ])
     expect(controller.discountBand).toEqual({ contract: true, total: 12.5 })
     expect(controller.state.trips[0].Trips).toHaveLength(2)
-    expect(createMarkerHTML).toHaveBeenCalledWith({ imageMarker: true, image: null, imagePlaceholderType: 'car', title: 'Golf' })
-    expect(controller.state.pin).toMatchObject({ key: 'currentVehicleMarker', lat: 53.55, lng: 9.99 })
+    expect(createMarkerHTML).toHaveBeenCalledWith({
+      imageMarker: true,
+      image: null,
+      imagePlaceholderType: 'car',
+      title: 'Golf',
+    })
+    expect(controller.state.pin).toMatchObject({
+      key: 'currentVehicleMarker',
+      lat: 53.55,
+      lng: 9.99,
+    })
     expect(controller.state.view).toEqual({ lat: 53.565, lng: 9.99, zoom: 12 })
   })
 
   test('without a contract the band shows the backend text even when discounts are present', async () => {
     const { controller, score } = setup()
-    score.getTotalDiscount.mockResolvedValueOnce({ HasTelematicContract: false, DiscountText: 'Kein Telematik-Tarif', Discounts: { Total: 9 } })
+    score.getTotalDiscount.mockResolvedValueOnce({
+      HasTelematicContract: false,
+      DiscountText: 'Kein Telematik-Tarif',
+      Discounts: { Total: 9 },
+    })
     await controller.start()
     expect(controller.discountBand).toEqual({ contract: false, text: 'Kein Telematik-Tarif' })
   })
@@ -84,10 +118,16 @@ describe('DashboardController', () => {
     let answerOld: (days: TripDay[]) => void = () => undefined
     rides.getLastTrips.mockImplementationOnce(() => new Promise((done) => (answerOld = done)))
     const first = controller.start()
-    vehicles.currentVehicle = { VehicleId: 8, DisplayName: 'Polo', LastKnownPosition: { lat: 48.1, lng: 11.5 } }
+    vehicles.currentVehicle = {
+      VehicleId: 8,
+      DisplayName: 'Polo',
+      LastKnownPosition: { lat: 48.1, lng: 11.5 },
+    }
     rides.getLastTrips.mockResolvedValueOnce([])
     events.emit('currentVehicleChanged')
-    await vi.waitFor(() => expect(controller.state.view).toEqual({ lat: 48.115, lng: 11.5, zoom: 12 }))
+    await vi.waitFor(() =>
+      expect(controller.state.view).toEqual({ lat: 48.115, lng: 11.5, zoom: 12 }),
+    )
     answerOld(twoTrips)
     await first
     expect(rides.getLastTrips).toHaveBeenLastCalledWith(5, 8)
@@ -102,7 +142,9 @@ describe('DashboardController', () => {
     images.vehicleImages['7'] = 'data:image/png;base64,BB'
     events.emit('vehicleImagesUpdated')
     await vi.waitFor(() => expect(controller.state.view).not.toBeNull())
-    expect(createMarkerHTML).toHaveBeenLastCalledWith(expect.objectContaining({ image: 'data:image/png;base64,BB' }))
+    expect(createMarkerHTML).toHaveBeenLastCalledWith(
+      expect.objectContaining({ image: 'data:image/png;base64,BB' }),
+    )
     expect(rides.getLastTrips).toHaveBeenCalledOnce()
   })
 
@@ -130,7 +172,11 @@ describe('DashboardController', () => {
     ['empty texts', { lat: '', lng: '' }, false],
     ['nulls', { lat: null, lng: null }, false],
   ])('a position of %s places a pin: %s', async (_name, position, placed) => {
-    const { controller } = setup({ VehicleId: 4, DisplayName: 'X', LastKnownPosition: position as never })
+    const { controller } = setup({
+      VehicleId: 4,
+      DisplayName: 'X',
+      LastKnownPosition: position as never,
+    })
     await controller.start()
     expect(controller.state.pin !== null).toBe(placed)
     if (placed) expect(controller.state.pin).toMatchObject({ lat: 52.52, lng: 13.4 })

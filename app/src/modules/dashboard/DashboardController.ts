@@ -1,10 +1,20 @@
 import { reactive } from 'vue'
 import type { EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
-import type { DiscountInfo, ScoreKind, ScoreService, ScoringOverview } from '../../services/ScoreService'
+import type {
+  DiscountInfo,
+  ScoreKind,
+  ScoreService,
+  ScoringOverview,
+} from '../../services/ScoreService'
 import { scoreText } from '../../filters/score'
 import { pinKind, type PinKind, type PinSettings } from '../partials/pins/markerHtml'
-import { subscribe, type CurrentVehicleSource, type ScreenVehicle, type VehicleImageSource } from '../partials/vehicleSources'
+import {
+  subscribe,
+  type CurrentVehicleSource,
+  type ScreenVehicle,
+  type VehicleImageSource,
+} from '../partials/vehicleSources'
 
 export const LAST_TRIPS = 5
 export const VEHICLE_MARKER = 'currentVehicleMarker'
@@ -32,7 +42,8 @@ export interface MapView {
   zoom: number
 }
 
-export type DiscountBand = { contract: true; total: number | string } | { contract: false; text: string }
+export type DiscountBand =
+  { contract: true; total: number | string } | { contract: false; text: string }
 
 export interface DashboardControllerDeps {
   rides: Pick<RidesService, 'getLastTrips'>
@@ -94,12 +105,17 @@ export class DashboardController {
 
   get singleScores(): Array<{ kind: ScoreKind; label: string; text: string }> {
     const values = this.state.overview?.TotalScorings
-    return SINGLE_SCORES.map(({ kind, label }) => ({ kind, label, text: scoreText(values?.[kind]) }))
+    return SINGLE_SCORES.map(({ kind, label }) => ({
+      kind,
+      label,
+      text: scoreText(values?.[kind]),
+    }))
   }
 
   get discountBand(): DiscountBand {
     const discount = this.state.discount
-    if (discount?.HasTelematicContract === true) return { contract: true, total: discount.Discounts?.Total ?? '' }
+    if (discount?.HasTelematicContract === true)
+      return { contract: true, total: discount.Discounts?.Total ?? '' }
     return { contract: false, text: discount?.DiscountText ?? '' }
   }
 
@@ -138,13 +154,21 @@ export class DashboardController {
 
   /** No vehicle any more: nothing of the former one stays on screen. */
   private showEmpty(): void {
-    Object.assign(this.state, { vehicleImage: undefined, trips: [], overview: null, discount: null, pin: null })
+    Object.assign(this.state, {
+      vehicleImage: undefined,
+      trips: [],
+      overview: null,
+      discount: null,
+      pin: null,
+    })
     if (this.state.view) this.state.view = { ...INITIAL_VIEW }
   }
 
   private readImage(): void {
     const vehicle = this.state.vehicle
-    if (vehicle) this.state.vehicleImage = this.deps.images.vehicleImages[String(vehicle.VehicleId)] || undefined
+    if (vehicle)
+      this.state.vehicleImage =
+        this.deps.images.vehicleImages[String(vehicle.VehicleId)] || undefined
   }
 
   private async placeMarker(): Promise<void> {

@@ -7,17 +7,22 @@ import { currentDiscountText, DiscountController, LEARNING_PHASE_TEXT } from './
 
 function setup(vehicle: ScreenVehicle | null = { VehicleId: 7 }) {
   const events = createEventBus()
-  const vehicles = reactive({ currentVehicle: vehicle ?? undefined }) as { currentVehicle: ScreenVehicle | undefined }
-  const score = {
-    getTotalDiscount: vi.fn(
-      async (): Promise<DiscountInfo> => ({
-        HasTelematicContract: true,
-        ActualDiscount: 25,
-        Discounts: { Total: 12.5, Speed: -2, Maneuver: 7.4, Street: 2.5, Time: 0 },
-      }),
-    ),
+  const vehicles = reactive({ currentVehicle: vehicle ?? undefined }) as {
+    currentVehicle: ScreenVehicle | undefined
   }
-  return { controller: new DiscountController({ score, vehicles, events }), score, events, vehicles }
+  const score = {
+    getTotalDiscount: vi.fn(async (): Promise<DiscountInfo> => ({
+      HasTelematicContract: true,
+      ActualDiscount: 25,
+      Discounts: { Total: 12.5, Speed: -2, Maneuver: 7.4, Street: 2.5, Time: 0 },
+    })),
+  }
+  return {
+    controller: new DiscountController({ score, vehicles, events }),
+    score,
+    events,
+    vehicles,
+  }
 }
 
 describe('current-discount line', () => {
@@ -33,7 +38,9 @@ describe('current-discount line', () => {
     ${false}     | ${25}        | ${LEARNING_PHASE_TEXT}
     ${undefined} | ${25}        | ${LEARNING_PHASE_TEXT}
   `('contract $contract, ActualDiscount $actual', ({ contract, actual, line }) => {
-    expect(currentDiscountText({ HasTelematicContract: contract, ActualDiscount: actual })).toBe(line)
+    expect(currentDiscountText({ HasTelematicContract: contract, ActualDiscount: actual })).toBe(
+      line,
+    )
   })
 })
 

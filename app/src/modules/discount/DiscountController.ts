@@ -1,7 +1,11 @@
 import { reactive } from 'vue'
 import type { EventBus } from '../../services/events'
 import type { DiscountInfo, ScoreService } from '../../services/ScoreService'
-import { subscribe, type CurrentVehicleSource, type ScreenVehicle } from '../partials/vehicleSources'
+import {
+  subscribe,
+  type CurrentVehicleSource,
+  type ScreenVehicle,
+} from '../partials/vehicleSources'
 
 /** What a busy overlay waits for: the request's end, never its rejection (the toast has told the user). */
 const settled = (request: Promise<unknown>): Promise<void> =>
@@ -10,13 +14,15 @@ const settled = (request: Promise<unknown>): Promise<void> =>
     () => undefined,
   )
 
-export const LEARNING_PHASE_TEXT = 'Ihr Nachlass auf den ersten Jahresbeitrag wird in den ersten 25 Stunden Fahrzeit ermittelt.'
+export const LEARNING_PHASE_TEXT =
+  'Ihr Nachlass auf den ersten Jahresbeitrag wird in den ersten 25 Stunden Fahrzeit ermittelt.'
 
 /** The bold line: the discount in force, or the learning-phase note while none is fixed. */
 export function currentDiscountText(discount: DiscountInfo): string {
   const actual: unknown = discount.ActualDiscount
   // Also a text "0" or "" from a backend that writes numbers as text means no discount fixed yet.
-  const present = actual !== undefined && actual !== null && String(actual).trim() !== '' && Number(actual) !== 0
+  const present =
+    actual !== undefined && actual !== null && String(actual).trim() !== '' && Number(actual) !== 0
   if (discount.HasTelematicContract === true && present) {
     return `Ihr Nachlass für das aktuelle Jahr beträgt ${actual} %.`
   }
@@ -80,7 +86,11 @@ export class DiscountController {
   }
 
   get bars(): Array<{ title: string; maxValue: string; value: number | null | undefined }> {
-    return DISCOUNT_BARS.map((bar) => ({ title: bar.title, maxValue: bar.maxValue, value: this.state.discount?.Discounts?.[bar.kind] }))
+    return DISCOUNT_BARS.map((bar) => ({
+      title: bar.title,
+      maxValue: bar.maxValue,
+      value: this.state.discount?.Discounts?.[bar.kind],
+    }))
   }
 
   async load(): Promise<void> {

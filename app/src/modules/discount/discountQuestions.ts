@@ -3,7 +3,9 @@ import type { QuestionAnswer } from '../score/questions'
 export const DISCOUNT_QUESTIONS: readonly QuestionAnswer[] = [
   {
     question: 'Fließen die vier Einzelbewertungen gleich stark in den Nachlass ein?',
-    answer: ['Nein. Tempo und Fahrweise bringen jeweils höchstens 10 % Einzelnachlass, Straße und Zeit jeweils höchstens 5 %.'],
+    answer: [
+      'Nein. Tempo und Fahrweise bringen jeweils höchstens 10 % Einzelnachlass, Straße und Zeit jeweils höchstens 5 %.',
+    ],
   },
   {
     question: 'Wann erhalte ich meinen ersten Nachlass und wo wird er angezeigt?',
@@ -13,7 +15,8 @@ export const DISCOUNT_QUESTIONS: readonly QuestionAnswer[] = [
     ],
   },
   {
-    question: 'Wie wird der Nachlass auf den ersten Jahresbeitrag bei unterschiedlichen Zahlungsweisen berechnet?',
+    question:
+      'Wie wird der Nachlass auf den ersten Jahresbeitrag bei unterschiedlichen Zahlungsweisen berechnet?',
     answer: [
       'Die Berechnung ist immer dieselbe: Zuerst wird der Nachlass auf den ersten Jahresbeitrag ermittelt, danach wird der Rest des Versicherungsjahres für das Folgejahr bewertet. Die Zahlungsweise hat darauf keinen Einfluss.',
       {
@@ -30,10 +33,13 @@ export const DISCOUNT_QUESTIONS: readonly QuestionAnswer[] = [
   },
   {
     question: 'Kann ich mir den Nachlass für das Folgejahr auszahlen lassen?',
-    answer: ['Nein. Der Nachlass wird automatisch verrechnet. Auch bei einer Kündigung des Vertrags wird er nicht ausgezahlt.'],
+    answer: [
+      'Nein. Der Nachlass wird automatisch verrechnet. Auch bei einer Kündigung des Vertrags wird er nicht ausgezahlt.',
+    ],
   },
   {
-    question: 'Kann eine schlechte Bewertung zu einem negativen Nachlass, also einem Zuschlag, führen?',
+    question:
+      'Kann eine schlechte Bewertung zu einem negativen Nachlass, also einem Zuschlag, führen?',
     answer: [
       'Nein, ein Zuschlag wird nie erhoben. Die monatlichen Gebühren des Telematik-Vertrags für die Sicherheitsfunktionen und Services bleiben unverändert.',
     ],

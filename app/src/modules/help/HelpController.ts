@@ -3,14 +3,21 @@ import type { RouteLocationRaw } from 'vue-router'
 import { faqConstants, type FaqTopic } from '../../constants/faqConstants'
 
 export interface HelpControllerDeps {
-  general: { callNumber(number: string): void; draftEmailTo(address: string): void; isMobile(): boolean }
+  general: {
+    callNumber(number: string): void
+    draftEmailTo(address: string): void
+    isMobile(): boolean
+  }
   navigate: (to: RouteLocationRaw) => unknown
   /** Name of the route left last, as the route bookkeeping recorded it when the screen opened. */
   lastStateName: string
 }
 
 /** Reads a topic index from outside (e.g. the query "?topic=4"); anything else gives topic 0. */
-export function topicIndexFrom(value: unknown, topics: readonly FaqTopic[] = faqConstants.FAQ): string {
+export function topicIndexFrom(
+  value: unknown,
+  topics: readonly FaqTopic[] = faqConstants.FAQ,
+): string {
   const text = Array.isArray(value) ? value[0] : value
   if (typeof text !== 'string' || !/^\d{1,3}$/.test(text)) return '0'
   return Number(text) < topics.length ? String(Number(text)) : '0'

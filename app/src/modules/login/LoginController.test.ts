@@ -18,7 +18,11 @@ function setup(overrides: Partial<LoginControllerDeps> = {}, native = false) {
     navigate,
     leaveTo,
     isNativeApp: () => native,
-    config: { DEMO_MODE: false, BASE_PORTAL_URL: 'https://p/Portal', BASE_DEMO_PORTAL_URL: 'https://p/DemoPortal' },
+    config: {
+      DEMO_MODE: false,
+      BASE_PORTAL_URL: 'https://p/Portal',
+      BASE_DEMO_PORTAL_URL: 'https://p/DemoPortal',
+    },
     ...overrides,
   })
   return { ctrl, login, navigate, leaveTo }
@@ -29,7 +33,10 @@ describe('sign-in', () => {
     const { ctrl, login } = setup()
     expect(ctrl.loginErrors.value).toEqual({ userName: '', password: '' })
     await ctrl.login()
-    expect(ctrl.loginErrors.value).toEqual({ userName: MESSAGES.userNameRequired, password: MESSAGES.passwordRequired })
+    expect(ctrl.loginErrors.value).toEqual({
+      userName: MESSAGES.userNameRequired,
+      password: MESSAGES.passwordRequired,
+    })
     expect(login.auth).not.toHaveBeenCalled()
   })
 
@@ -47,7 +54,11 @@ describe('sign-in', () => {
 
   test('success goes to the dashboard; failure stays', async () => {
     const { ctrl, login, navigate } = setup()
-    Object.assign(ctrl.form, { userName: 'demo@ostrel-telematik.de', password: 'Demo2026!', saveLogin: true })
+    Object.assign(ctrl.form, {
+      userName: 'demo@ostrel-telematik.de',
+      password: 'Demo2026!',
+      saveLogin: true,
+    })
     await ctrl.login()
     expect(login.auth).toHaveBeenCalledWith('demo@ostrel-telematik.de', 'Demo2026!', true)
     expect(navigate).toHaveBeenCalledWith('/dashboard')
@@ -65,26 +76,33 @@ describe('sign-in', () => {
     ${true}  | ${'windows'} | ${true}
     ${true}  | ${'web'}     | ${false}
     ${false} | ${'android'} | ${false}
-  `('native $native on $platform starts push and notifications: $started', async ({ native, platform, started }) => {
-    const phone = {
-      platformName: () => platform,
-      push: { initializeAzureNotificationHub: vi.fn(() => Promise.reject()) },
-      notifications: { getNotifications: vi.fn(() => Promise.reject(false)) },
-    }
-    const { ctrl, navigate } = setup({ phone }, native)
-    Object.assign(ctrl.form, { userName: 'demo@ostrel-telematik.de', password: 'x' })
-    await ctrl.login()
-    await Promise.resolve()
-    // Rejections of these background starts are swallowed (the test run would flag them).
-    expect(phone.push.initializeAzureNotificationHub.mock.calls).toEqual(started ? [[{ Authorization: 'bearer A1' }]] : [])
-    expect(phone.notifications.getNotifications).toHaveBeenCalledTimes(started ? 1 : 0)
-    expect(navigate).toHaveBeenCalledWith('/dashboard')
-  })
+  `(
+    'native $native on $platform starts push and notifications: $started',
+    async ({ native, platform, started }) => {
+      const phone = {
+        platformName: () => platform,
+        push: { initializeAzureNotificationHub: vi.fn(() => Promise.reject()) },
+        notifications: { getNotifications: vi.fn(() => Promise.reject(false)) },
+      }
+      const { ctrl, navigate } = setup({ phone }, native)
+      Object.assign(ctrl.form, { userName: 'demo@ostrel-telematik.de', password: 'x' })
+      await ctrl.login()
+      await Promise.resolve()
+      // Rejections of these background starts are swallowed (the test run would flag them).
+      expect(phone.push.initializeAzureNotificationHub.mock.calls).toEqual(
+        started ? [[{ Authorization: 'bearer A1' }]] : [],
+      )
+      expect(phone.notifications.getNotifications).toHaveBeenCalledTimes(started ? 1 : 0)
+      expect(navigate).toHaveBeenCalledWith('/dashboard')
+    },
+  )
 
   test('a second press while signing in sends nothing more', async () => {
     let finish!: () => void
     const { ctrl, login } = setup()
-    login.auth.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(true))))
+    login.auth.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve(true))),
+    )
     Object.assign(ctrl.form, { userName: 'demo@ostrel-telematik.de', password: 'x' })
     const first = ctrl.login()
     await ctrl.login()
@@ -101,14 +119,18 @@ describe('sign-in', () => {
     expect(regular.ctrl.demoSwitchLabel.value).toBe('Zum Demo-Portal')
     regular.ctrl.switchDemo()
     expect(regular.leaveTo).toHaveBeenCalledWith('https://p/DemoPortal')
-    const demo = setup({ config: { DEMO_MODE: true, BASE_PORTAL_URL: 'https://p/Portal', BASE_DEMO_PORTAL_URL: 'x' } })
+    const demo = setup({
+      config: { DEMO_MODE: true, BASE_PORTAL_URL: 'https://p/Portal', BASE_DEMO_PORTAL_URL: 'x' },
+    })
     expect(demo.ctrl.demoSwitchLabel.value).toBe('Demo-Modus verlassen')
     demo.ctrl.switchDemo()
     expect(demo.leaveTo).toHaveBeenCalledWith('https://p/Portal')
   })
 
   test('leaving the demo with its session signs out (which leaves for the regular portal)', () => {
-    const demo = setup({ config: { DEMO_MODE: true, BASE_PORTAL_URL: 'https://p/Portal', BASE_DEMO_PORTAL_URL: 'x' } })
+    const demo = setup({
+      config: { DEMO_MODE: true, BASE_PORTAL_URL: 'https://p/Portal', BASE_DEMO_PORTAL_URL: 'x' },
+    })
     demo.login.isAuthenticated.mockReturnValue(true)
     demo.ctrl.switchDemo()
     expect(demo.login.logout).toHaveBeenCalledTimes(1)
@@ -131,10 +153,10 @@ describe('password forgotten', () => {
   })
 
   test.each`
-    email         | repeat        | touched  | errors
-    ${'a@b.de'}   | ${''}         | ${false} | ${{ email: '', emailRepeat: '', differ: MESSAGES.emailsDiffer }}
-    ${'abc'}      | ${'abc'}      | ${true}  | ${{ email: MESSAGES.emailInvalid, emailRepeat: MESSAGES.emailInvalid, differ: '' }}
-    ${'a@b.de'}   | ${'a@b.de'}   | ${true}  | ${{ email: '', emailRepeat: '', differ: '' }}
+    email       | repeat      | touched  | errors
+    ${'a@b.de'} | ${''}       | ${false} | ${{ email: '', emailRepeat: '', differ: MESSAGES.emailsDiffer }}
+    ${'abc'}    | ${'abc'}    | ${true}  | ${{ email: MESSAGES.emailInvalid, emailRepeat: MESSAGES.emailInvalid, differ: '' }}
+    ${'a@b.de'} | ${'a@b.de'} | ${true}  | ${{ email: '', emailRepeat: '', differ: '' }}
   `('$email / $repeat (touched $touched) gives $errors', ({ email, repeat, touched, errors }) => {
     const { ctrl } = setup()
     Object.assign(ctrl.form, { email, emailRepeat: repeat })
@@ -153,12 +175,15 @@ describe('password forgotten', () => {
 })
 
 describe('set new password', () => {
-  test.each([[''], [undefined]])('token %j leaves for the dashboard without asking', async (token) => {
-    const { ctrl, login, navigate } = setup()
-    await ctrl.checkPasswordToken(token)
-    expect(login.checkPasswordToken).not.toHaveBeenCalled()
-    expect(navigate).toHaveBeenCalledWith({ name: 'dashboard' })
-  })
+  test.each([[''], [undefined]])(
+    'token %j leaves for the dashboard without asking',
+    async (token) => {
+      const { ctrl, login, navigate } = setup()
+      await ctrl.checkPasswordToken(token)
+      expect(login.checkPasswordToken).not.toHaveBeenCalled()
+      expect(navigate).toHaveBeenCalledWith({ name: 'dashboard' })
+    },
+  )
 
   test('a refused token leaves for the dashboard, an accepted one stays', async () => {
     const { ctrl, login, navigate } = setup()

@@ -4,7 +4,8 @@ import { generalConstants } from '../../constants/generalConstants'
 import { ratePassword } from '../../directives/passwordSecurity'
 
 export const MESSAGES = {
-  userNameRequired: 'Bitte verwenden Sie als Benutzernamen Ihre bei der Ostrel hinterlegte E-Mail-Adresse.',
+  userNameRequired:
+    'Bitte verwenden Sie als Benutzernamen Ihre bei der Ostrel hinterlegte E-Mail-Adresse.',
   passwordRequired: 'Bitte geben sie ihr Passwort an.',
   emailInvalid: 'Bitte geben sie eine valide Email-Adresse an.',
   emailsDiffer: 'Ihre Email-Adresse und die wiederholte Adresse müssen identisch sein.',
@@ -36,7 +37,9 @@ export interface LoginControllerDeps {
 export interface PhoneServices {
   /** The shell's platform name, e.g. "android". */
   platformName(): string
-  push: { initializeAzureNotificationHub(authHeader: Record<string, string>): Promise<unknown> | void }
+  push: {
+    initializeAzureNotificationHub(authHeader: Record<string, string>): Promise<unknown> | void
+  }
   notifications: { getNotifications(): Promise<unknown> | void }
 }
 
@@ -66,7 +69,11 @@ export class LoginController {
   })
   private readonly touched = reactive(new Set<Field>())
   readonly submitted = reactive({ login: false, forgot: false, reset: false })
-  readonly pending = shallowRef<{ login: Promise<unknown> | null; forgot: Promise<unknown> | null; reset: Promise<unknown> | null }>({
+  readonly pending = shallowRef<{
+    login: Promise<unknown> | null
+    forgot: Promise<unknown> | null
+    reset: Promise<unknown> | null
+  }>({
     login: null,
     forgot: null,
     reset: null,
@@ -90,8 +97,14 @@ export class LoginController {
   // Sign-in
   readonly loginValid = computed(() => isEmail(this.form.userName) && this.form.password !== '')
   readonly loginErrors = computed(() => ({
-    userName: this.form.userName === '' && this.shows('userName', this.submitted.login) ? MESSAGES.userNameRequired : '',
-    password: this.form.password === '' && this.shows('password', this.submitted.login) ? MESSAGES.passwordRequired : '',
+    userName:
+      this.form.userName === '' && this.shows('userName', this.submitted.login)
+        ? MESSAGES.userNameRequired
+        : '',
+    password:
+      this.form.password === '' && this.shows('password', this.submitted.login)
+        ? MESSAGES.passwordRequired
+        : '',
   }))
   /** For assistive technology: a user name that is no address is invalid too, though silently. */
   readonly loginInvalid = computed(() => ({
@@ -102,7 +115,11 @@ export class LoginController {
   login(): Promise<void> {
     this.submitted.login = true
     if (!this.loginValid.value || this.inFlight.has('login')) return Promise.resolve()
-    const request = this.deps.login.auth(this.form.userName, this.form.password, this.form.saveLogin)
+    const request = this.deps.login.auth(
+      this.form.userName,
+      this.form.password,
+      this.form.saveLogin,
+    )
     this.setPending('login', request)
     return request.then(
       async () => {
@@ -124,7 +141,9 @@ export class LoginController {
 
   /** Browsers only: between the regular and the demo portal. */
   readonly showDemoSwitch = computed(() => !this.deps.isNativeApp())
-  readonly demoSwitchLabel = computed(() => (this.isDemoMode ? 'Demo-Modus verlassen' : 'Zum Demo-Portal'))
+  readonly demoSwitchLabel = computed(() =>
+    this.isDemoMode ? 'Demo-Modus verlassen' : 'Zum Demo-Portal',
+  )
 
   switchDemo(): void {
     const { config, login } = this.deps
@@ -135,7 +154,10 @@ export class LoginController {
 
   // Password forgotten
   readonly forgotValid = computed(
-    () => isEmail(this.form.email) && this.form.emailRepeat !== '' && this.form.emailRepeat === this.form.email,
+    () =>
+      isEmail(this.form.email) &&
+      this.form.emailRepeat !== '' &&
+      this.form.emailRepeat === this.form.email,
   )
   readonly forgotErrors = computed(() => {
     const { email, emailRepeat } = this.form
@@ -143,7 +165,8 @@ export class LoginController {
     const repeatInvalid = !isEmail(emailRepeat) || emailRepeat !== email
     return {
       email: !isEmail(email) && this.shows('email', submitted) ? MESSAGES.emailInvalid : '',
-      emailRepeat: repeatInvalid && this.shows('emailRepeat', submitted) ? MESSAGES.emailInvalid : '',
+      emailRepeat:
+        repeatInvalid && this.shows('emailRepeat', submitted) ? MESSAGES.emailInvalid : '',
       // Not tied to touching: shows as soon as the two differ.
       differ: emailRepeat !== email ? MESSAGES.emailsDiffer : '',
     }
@@ -186,7 +209,8 @@ export class LoginController {
 
   resetPassword(passwordToken: string | undefined): Promise<void> {
     this.submitted.reset = true
-    if (!this.resetValid.value || !passwordToken || this.inFlight.has('reset')) return Promise.resolve()
+    if (!this.resetValid.value || !passwordToken || this.inFlight.has('reset'))
+      return Promise.resolve()
     const request = this.deps.login.resetPassword(this.form.newPassword, passwordToken)
     this.setPending('reset', request)
     return request.then(

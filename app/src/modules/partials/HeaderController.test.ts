@@ -4,7 +4,12 @@ import { createEventBus } from '../../services/events'
 import type { Vehicle } from '../../services/VehicleService'
 import { HeaderController } from './HeaderController'
 
-const car = (id: number, theft = false): Vehicle => ({ VehicleId: id, DisplayName: `Auto ${id}`, LicencePlate: `K-${id}`, TheftState: theft })
+const car = (id: number, theft = false): Vehicle => ({
+  VehicleId: id,
+  DisplayName: `Auto ${id}`,
+  LicencePlate: `K-${id}`,
+  TheftState: theft,
+})
 
 function setup(list: Vehicle[] = [car(1), car(2, true)]) {
   const events = createEventBus()
@@ -14,7 +19,9 @@ function setup(list: Vehicle[] = [car(1), car(2, true)]) {
     setCurrentVehicle: vi.fn(),
     setTheftProtection: vi.fn(async () => true as const),
   })
-  const images = reactive({ vehicleImages: { 2: 'data:image/png;base64,QQ==' } as Record<string, string> })
+  const images = reactive({
+    vehicleImages: { 2: 'data:image/png;base64,QQ==' } as Record<string, string>,
+  })
   const controller = new HeaderController({ events, vehicles, images })
   return { controller, events, vehicles, images }
 }

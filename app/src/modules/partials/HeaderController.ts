@@ -5,7 +5,10 @@ import type { Vehicle, VehicleService } from '../../services/VehicleService'
 
 export interface HeaderControllerDeps {
   events: EventBus
-  vehicles: Pick<VehicleService, 'vehicles' | 'currentVehicle' | 'setCurrentVehicle' | 'setTheftProtection'>
+  vehicles: Pick<
+    VehicleService,
+    'vehicles' | 'currentVehicle' | 'setCurrentVehicle' | 'setTheftProtection'
+  >
   images: Pick<ImagesService, 'vehicleImages'>
 }
 
@@ -34,7 +37,9 @@ export class HeaderController {
   }
 
   get theftProtectionLabel(): string {
-    return this.state.currentVehicle?.TheftState ? 'Diebstahlschutz deakt.' : 'Diebstahlschutz aktivieren'
+    return this.state.currentVehicle?.TheftState
+      ? 'Diebstahlschutz deakt.'
+      : 'Diebstahlschutz aktivieren'
   }
 
   imageOf(vehicle: Vehicle): string {
@@ -53,7 +58,9 @@ export class HeaderController {
   toggleTheftProtectionStatus(): Promise<unknown> {
     const vehicle = this.state.currentVehicle
     if (!vehicle) return Promise.resolve(undefined)
-    return this.deps.vehicles.setTheftProtection(vehicle.VehicleId, !vehicle.TheftState, null).catch(() => undefined)
+    return this.deps.vehicles
+      .setTheftProtection(vehicle.VehicleId, !vehicle.TheftState, null)
+      .catch(() => undefined)
   }
 
   dispose(): void {
@@ -72,7 +79,10 @@ export class HeaderController {
     this.state.vehicleImages = this.deps.images.vehicleImages
   }
 
-  private listen(name: 'vehiclesUpdated' | 'currentVehicleChanged' | 'vehicleImagesUpdated', handler: () => void) {
+  private listen(
+    name: 'vehiclesUpdated' | 'currentVehicleChanged' | 'vehicleImagesUpdated',
+    handler: () => void,
+  ) {
     this.deps.events.on(name, handler)
     this.stops.push(() => this.deps.events.off(name, handler))
   }

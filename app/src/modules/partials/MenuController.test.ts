@@ -23,11 +23,14 @@ describe('MenuController', () => {
   test.each([
     { mobile: true, shown: true },
     { mobile: false, shown: false },
-  ])('on a phone ($mobile) parking meter and telephone box are shown: $shown', ({ mobile, shown }) => {
-    const { controller } = setup(mobile)
-    expect(controller.state.showParkingMeter).toBe(shown)
-    expect(controller.state.showPhoneBox).toBe(shown)
-  })
+  ])(
+    'on a phone ($mobile) parking meter and telephone box are shown: $shown',
+    ({ mobile, shown }) => {
+      const { controller } = setup(mobile)
+      expect(controller.state.showParkingMeter).toBe(shown)
+      expect(controller.state.showPhoneBox).toBe(shown)
+    },
+  )
 
   test('loads the invitations once when built; the count is unset until they arrive', () => {
     const { controller, events, sharing } = setup(false)

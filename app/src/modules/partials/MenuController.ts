@@ -35,7 +35,10 @@ export class MenuController {
     this.takeUserImage()
     this.listen('userDataUpdated', () => this.takeUserData())
     this.listen('userImageUpdated', () => this.takeUserImage())
-    this.listen('invitationsUpdated', () => (this.state.sharingCount = deps.sharing.invitations?.length ?? 0))
+    this.listen(
+      'invitationsUpdated',
+      () => (this.state.sharingCount = deps.sharing.invitations?.length ?? 0),
+    )
     void deps.sharing.getInvitations().catch(() => undefined)
   }
 
@@ -59,7 +62,10 @@ export class MenuController {
     this.state.userImage = this.deps.images.userImage
   }
 
-  private listen(name: 'userDataUpdated' | 'userImageUpdated' | 'invitationsUpdated', handler: () => void) {
+  private listen(
+    name: 'userDataUpdated' | 'userImageUpdated' | 'invitationsUpdated',
+    handler: () => void,
+  ) {
     this.deps.events.on(name, handler)
     this.stops.push(() => this.deps.events.off(name, handler))
   }

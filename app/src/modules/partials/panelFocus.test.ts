@@ -17,12 +17,16 @@ function mountPanel(options: { yieldEscape?: () => boolean } = {}) {
       return () =>
         h('div', [
           h('button', { id: 'trigger' }, 'Menü öffnen'),
-          h('section', { id: 'panel' }, [h('button', { disabled: true }, 'Aus'), h('a', { href: '#/cars' }, 'Standort anzeigen')]),
+          h('section', { id: 'panel' }, [
+            h('button', { disabled: true }, 'Aus'),
+            h('a', { href: '#/cars' }, 'Standort anzeigen'),
+          ]),
         ])
     },
   })
   const wrapper = mount(Panel, { attachTo: document.body })
-  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+  const escape = () =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
   return { open, wrapper, escape, active: () => document.activeElement?.textContent }
 }
 

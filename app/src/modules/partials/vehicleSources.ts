@@ -16,8 +16,13 @@ export interface VehicleImageSource {
 }
 
 /** Subscribes a controller to bus events until the returned stop is called. */
-export function subscribe(events: EventBus, handlers: Partial<Record<'currentVehicleChanged' | 'vehicleImagesUpdated', () => void>>): () => void {
-  const entries = Object.entries(handlers) as Array<['currentVehicleChanged' | 'vehicleImagesUpdated', () => void]>
+export function subscribe(
+  events: EventBus,
+  handlers: Partial<Record<'currentVehicleChanged' | 'vehicleImagesUpdated', () => void>>,
+): () => void {
+  const entries = Object.entries(handlers) as Array<
+    ['currentVehicleChanged' | 'vehicleImagesUpdated', () => void]
+  >
   for (const [name, handler] of entries) events.on(name, handler)
   return () => {
     for (const [name, handler] of entries) events.off(name, handler)

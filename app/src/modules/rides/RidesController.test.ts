@@ -4,14 +4,20 @@ import { createEventBus } from '../../services/events'
 import type { TripDay } from '../../services/RidesService'
 import { RidesController } from './RidesController'
 
-const day = (id: number): TripDay[] => [{ Date: '2025-03-12T00:00:00', Trips: [{ TripId: id } as never] }]
+const day = (id: number): TripDay[] => [
+  { Date: '2025-03-12T00:00:00', Trips: [{ TripId: id } as never] },
+]
 
 function setup(options: { fragment?: string; vehicle?: boolean } = {}) {
   const events = createEventBus()
-  const vehicles = reactive({ currentVehicle: options.vehicle === false ? undefined : { VehicleId: 7 } }) as {
+  const vehicles = reactive({
+    currentVehicle: options.vehicle === false ? undefined : { VehicleId: 7 },
+  }) as {
     currentVehicle: { VehicleId: number } | undefined
   }
-  const images = reactive({ vehicleImages: { 7: 'data:image/png;base64,AA' } as Record<string, string> })
+  const images = reactive({
+    vehicleImages: { 7: 'data:image/png;base64,AA' } as Record<string, string>,
+  })
   const rides = {
     selectedStartDate: new Date(2025, 2, 5, 9, 15),
     selectedEndDate: new Date(2025, 2, 12, 9, 15),
@@ -34,7 +40,11 @@ describe('RidesController', () => {
   test('opens with copies of the default range and loads it for the current vehicle', async () => {
     const { controller, rides } = setup()
     await controller.start()
-    expect(rides.getAllInDateRange).toHaveBeenCalledWith(new Date(2025, 2, 5, 9, 15), new Date(2025, 2, 12, 9, 15), 7)
+    expect(rides.getAllInDateRange).toHaveBeenCalledWith(
+      new Date(2025, 2, 5, 9, 15),
+      new Date(2025, 2, 12, 9, 15),
+      7,
+    )
     expect(controller.state.trips).toEqual(day(1234))
     expect(controller.state.vehicleImage).toBe('data:image/png;base64,AA')
     controller.state.startDate.setDate(1)
@@ -59,7 +69,9 @@ describe('RidesController', () => {
     expect(rides.getAllInDateRange).not.toHaveBeenCalled()
     vehicles.currentVehicle = { VehicleId: 9 }
     events.emit('currentVehicleChanged')
-    await vi.waitFor(() => expect(rides.getAllInDateRange).toHaveBeenCalledWith(expect.any(Date), expect.any(Date), 9))
+    await vi.waitFor(() =>
+      expect(rides.getAllInDateRange).toHaveBeenCalledWith(expect.any(Date), expect.any(Date), 9),
+    )
   })
 
   test('reloads only when the vehicle event brings another record', async () => {
@@ -103,14 +115,21 @@ describe('RidesController', () => {
     expect(controller.state.pickers.start.flag).toBe(true)
     controller.togglePicker('start')
     expect(controller.isShowing('start')).toBe(true)
-    expect(rides.getAllInDateRange).toHaveBeenLastCalledWith(new Date(2024, 11, 24, 9, 15), expect.any(Date), 7)
+    expect(rides.getAllInDateRange).toHaveBeenLastCalledWith(
+      new Date(2024, 11, 24, 9, 15),
+      expect.any(Date),
+      7,
+    )
   })
 
   test('a day reported twice by the calendar loads once', async () => {
     const { controller, rides } = setup()
     await controller.start()
     controller.togglePicker('end')
-    await Promise.all([controller.pickDay('end', new Date(2025, 3, 2)), controller.pickDay('end', new Date(2025, 3, 2))])
+    await Promise.all([
+      controller.pickDay('end', new Date(2025, 3, 2)),
+      controller.pickDay('end', new Date(2025, 3, 2)),
+    ])
     expect(rides.getAllInDateRange).toHaveBeenCalledTimes(2)
   })
 

@@ -1,7 +1,12 @@
 import { reactive } from 'vue'
 import type { EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
-import { subscribe, type CurrentVehicleSource, type ScreenVehicle, type VehicleImageSource } from '../partials/vehicleSources'
+import {
+  subscribe,
+  type CurrentVehicleSource,
+  type ScreenVehicle,
+  type VehicleImageSource,
+} from '../partials/vehicleSources'
 
 export type PickerName = 'start' | 'end'
 
@@ -116,7 +121,11 @@ export class RidesController {
     await this.deps.nextTurn()
     const vehicle = this.state.vehicle
     if (!vehicle || load !== this.loads) return
-    const request = this.deps.rides.getAllInDateRange(this.state.startDate, this.state.endDate, vehicle.VehicleId)
+    const request = this.deps.rides.getAllInDateRange(
+      this.state.startDate,
+      this.state.endDate,
+      vehicle.VehicleId,
+    )
     this.state.busy = request
     let days: TripDay[]
     try {
@@ -151,7 +160,9 @@ export class RidesController {
 
   private readImage(): void {
     const vehicle = this.state.vehicle
-    this.state.vehicleImage = vehicle ? this.deps.images.vehicleImages[String(vehicle.VehicleId)] || undefined : undefined
+    this.state.vehicleImage = vehicle
+      ? this.deps.images.vehicleImages[String(vehicle.VehicleId)] || undefined
+      : undefined
   }
 }
 

@@ -2,14 +2,25 @@ import { describe, expect, test, vi } from 'vitest'
 import { reactive } from 'vue'
 import { GeneralService } from '../../services/GeneralService'
 import { createEventBus } from '../../services/events'
-import type { DetailedTripInformation, TripCategory, TripSection } from '../../services/RidesService'
+import type {
+  DetailedTripInformation,
+  TripCategory,
+  TripSection,
+} from '../../services/RidesService'
 import type { ScreenVehicle } from '../partials/vehicleSources'
-import { backTarget, NO_CATEGORY, RidesDetailController, tripSeconds } from './RidesDetailController'
+import {
+  backTarget,
+  NO_CATEGORY,
+  RidesDetailController,
+  tripSeconds,
+} from './RidesDetailController'
 
 const golf: ScreenVehicle = { VehicleId: 7 }
 const polo: ScreenVehicle = { VehicleId: 8 }
 
-function trip(info: Partial<DetailedTripInformation['TripInformation']> = {}): DetailedTripInformation {
+function trip(
+  info: Partial<DetailedTripInformation['TripInformation']> = {},
+): DetailedTripInformation {
   return {
     TripInformation: {
       TripStart: '2025-03-12T08:00:00',
@@ -36,18 +47,31 @@ const categories: TripCategory[] = [
   { TripCategoryId: 3, CategoryName: 'Kunde' },
   { TripCategoryId: 4, CategoryName: 'Werkstatt' },
 ]
-const route: TripSection[] = [{ HasGpsFix: true, Positions: [{ Latitude: 52.5, Longitude: 13.4 }, { Latitude: 52.4, Longitude: 13.1 }] }]
+const route: TripSection[] = [
+  {
+    HasGpsFix: true,
+    Positions: [
+      { Latitude: 52.5, Longitude: 13.4 },
+      { Latitude: 52.4, Longitude: 13.1 },
+    ],
+  },
+]
 
 function setup(vehicle: ScreenVehicle | null = golf) {
   const events = createEventBus()
-  const vehicles = reactive({ currentVehicle: vehicle ?? undefined }) as { currentVehicle: ScreenVehicle | undefined }
+  const vehicles = reactive({ currentVehicle: vehicle ?? undefined }) as {
+    currentVehicle: ScreenVehicle | undefined
+  }
   const rides = {
     getTripDetailsForId: vi.fn(async (): Promise<DetailedTripInformation> => trip()),
     getDetailedTripPositionsForId: vi.fn(async (): Promise<TripSection[]> => route),
     getTripCategories: vi.fn(async (): Promise<TripCategory[]> => categories),
     saveTripDetailsForId: vi.fn(async (): Promise<unknown> => ({ StatusTitle: 'Gespeichert' })),
   }
-  const general = new GeneralService({ show: vi.fn() } as never, { device: { platform: 'web' } } as never)
+  const general = new GeneralService(
+    { show: vi.fn() } as never,
+    { device: { platform: 'web' } } as never,
+  )
   const controller = new RidesDetailController({
     rides,
     vehicles,
@@ -65,18 +89,32 @@ describe('RidesDetailController loading', () => {
     expect(rides.getTripDetailsForId).toHaveBeenCalledWith('1234', 7)
     expect(rides.getDetailedTripPositionsForId).toHaveBeenCalledWith('1234', 7)
     expect(controller.state.durationText).toBe('1 Std. 15 Min')
-    expect(controller.state.categories.map((c) => c.CategoryName)).toEqual(['Kunde', 'Werkstatt', NO_CATEGORY])
+    expect(controller.state.categories.map((c) => c.CategoryName)).toEqual([
+      'Kunde',
+      'Werkstatt',
+      NO_CATEGORY,
+    ])
     expect(controller.state.categories.at(-1)?.TripCategoryId).toBeNull()
-    expect(controller.state.form).toEqual({ Private: false, Description: 'Kundentermin', TripCategoryId: 3 })
+    expect(controller.state.form).toEqual({
+      Private: false,
+      Description: 'Kundentermin',
+      TripCategoryId: 3,
+    })
     expect(controller.state.route?.lines).toHaveLength(1)
   })
 
   test('a trip without category selects "Keine Fahrtkategorie"', async () => {
     const { controller, rides } = setup()
-    rides.getTripDetailsForId.mockResolvedValueOnce(trip({ TripCategoryId: null, Private: true, Description: null }))
+    rides.getTripDetailsForId.mockResolvedValueOnce(
+      trip({ TripCategoryId: null, Private: true, Description: null }),
+    )
     await controller.start('1')
     expect(controller.categoryId).toBeNull()
-    expect(controller.state.form).toEqual({ Private: true, Description: null, TripCategoryId: null })
+    expect(controller.state.form).toEqual({
+      Private: true,
+      Description: null,
+      TripCategoryId: null,
+    })
   })
 
   test.each([
@@ -84,16 +122,24 @@ describe('RidesDetailController loading', () => {
     ['a list that is no list', null, [NO_CATEGORY]],
     [
       'entries without id or name',
-      [{ CategoryName: 'Ohne Id' }, null, { TripCategoryId: 'k-9', CategoryName: null }, { TripCategoryId: 3, CategoryName: 'Kunde' }],
+      [
+        { CategoryName: 'Ohne Id' },
+        null,
+        { TripCategoryId: 'k-9', CategoryName: null },
+        { TripCategoryId: 3, CategoryName: 'Kunde' },
+      ],
       ['', 'Kunde', NO_CATEGORY],
     ],
-  ])('categories from %s: choosable entries, "Keine Fahrtkategorie" last; the form is still filled', async (_name, reply, names) => {
-    const { controller, rides } = setup()
-    rides.getTripCategories.mockResolvedValueOnce(reply as never)
-    await controller.start('1')
-    expect(controller.state.categories.map((c) => c.CategoryName)).toEqual(names)
-    expect(controller.state.form.TripCategoryId).toBe(3)
-  })
+  ])(
+    'categories from %s: choosable entries, "Keine Fahrtkategorie" last; the form is still filled',
+    async (_name, reply, names) => {
+      const { controller, rides } = setup()
+      rides.getTripCategories.mockResolvedValueOnce(reply as never)
+      await controller.start('1')
+      expect(controller.state.categories.map((c) => c.CategoryName)).toEqual(names)
+      expect(controller.state.form.TripCategoryId).toBe(3)
+    },
+  )
 
   test('the form is filled once: a vehicle change reloads but keeps what the user entered', async () => {
     const { controller, rides, events, vehicles } = setup()
@@ -106,7 +152,11 @@ describe('RidesDetailController loading', () => {
     await vi.waitFor(() => expect(rides.getTripDetailsForId).toHaveBeenLastCalledWith('1234', 8))
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(rides.getTripCategories).toHaveBeenCalledTimes(1)
-    expect(controller.state.form).toEqual({ Private: true, Description: 'Eigene Notiz', TripCategoryId: 4 })
+    expect(controller.state.form).toEqual({
+      Private: true,
+      Description: 'Eigene Notiz',
+      TripCategoryId: 4,
+    })
   })
 
   test('without a vehicle nothing loads until currentVehicleChanged brings one', async () => {
@@ -224,7 +274,9 @@ describe('duration and back navigation', () => {
 test('opening another trip on the same screen starts from an empty form and ignores late replies', async () => {
   const { controller, rides } = setup()
   let answerFirst: (value: DetailedTripInformation) => void = () => {}
-  rides.getTripDetailsForId.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+  rides.getTripDetailsForId.mockImplementationOnce(
+    () => new Promise((resolve) => (answerFirst = resolve)),
+  )
   const first = controller.start('1')
   await controller.start('2')
   controller.state.form.Description = 'Zweite Fahrt'
@@ -232,5 +284,9 @@ test('opening another trip on the same screen starts from an empty form and igno
   await first
   expect(controller.state.tripId).toBe('2')
   expect(controller.state.trip?.TripInformation.Description).toBe('Kundentermin')
-  expect(controller.state.form).toEqual({ Private: false, Description: 'Zweite Fahrt', TripCategoryId: 3 })
+  expect(controller.state.form).toEqual({
+    Private: false,
+    Description: 'Zweite Fahrt',
+    TripCategoryId: 3,
+  })
 })

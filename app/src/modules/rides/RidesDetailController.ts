@@ -1,8 +1,17 @@
 import { markRaw, reactive } from 'vue'
 import { dateAsUTC } from '../../filters/dateAsUTC'
 import type { EventBus } from '../../services/events'
-import type { DetailedTripInformation, RidesService, TripCategory, TripDetails } from '../../services/RidesService'
-import { subscribe, type CurrentVehicleSource, type ScreenVehicle } from '../partials/vehicleSources'
+import type {
+  DetailedTripInformation,
+  RidesService,
+  TripCategory,
+  TripDetails,
+} from '../../services/RidesService'
+import {
+  subscribe,
+  type CurrentVehicleSource,
+  type ScreenVehicle,
+} from '../partials/vehicleSources'
 import { planRoute, type RoutePlan } from './RidesDetailRoute'
 import { anchorName } from './RidesController'
 
@@ -28,7 +37,10 @@ export type BackTarget = { name: 'rides'; hash: string } | { name: 'dashboard' }
 export interface RidesDetailControllerDeps {
   rides: Pick<
     RidesService,
-    'getTripDetailsForId' | 'getDetailedTripPositionsForId' | 'getTripCategories' | 'saveTripDetailsForId'
+    | 'getTripDetailsForId'
+    | 'getDetailedTripPositionsForId'
+    | 'getTripCategories'
+    | 'saveTripDetailsForId'
   >
   vehicles: CurrentVehicleSource
   events: EventBus
@@ -40,7 +52,9 @@ export interface RidesDetailControllerDeps {
 
 /** Back from a trip: to the list at this trip when coming from a trips screen, else the dashboard. */
 export function backTarget(lastStateName: string, tripId: string): BackTarget {
-  return lastStateName.includes('rides') ? { name: 'rides', hash: '#' + anchorName(tripId) } : { name: 'dashboard' }
+  return lastStateName.includes('rides')
+    ? { name: 'rides', hash: '#' + anchorName(tripId) }
+    : { name: 'dashboard' }
 }
 
 /** Duration of a trip in seconds, whatever the order of start and end. */
@@ -71,7 +85,13 @@ export class RidesDetailController {
 
   start(tripId: string | undefined): Promise<void> {
     this.dispose()
-    Object.assign(this.state, { trip: undefined, durationText: '', form: {}, categories: [], route: undefined })
+    Object.assign(this.state, {
+      trip: undefined,
+      durationText: '',
+      form: {},
+      categories: [],
+      route: undefined,
+    })
     this.state.tripId = tripId ?? ''
     if (!this.state.tripId) return Promise.resolve()
     this.stopEvents = subscribe(this.deps.events, {
@@ -112,7 +132,11 @@ export class RidesDetailController {
   async save(): Promise<void> {
     const vehicle = this.state.vehicle
     if (!vehicle || !this.state.tripId) return
-    const details: TripDetails = { ...this.state.form, TripId: this.state.tripId, VehicleId: vehicle.VehicleId }
+    const details: TripDetails = {
+      ...this.state.form,
+      TripId: this.state.tripId,
+      VehicleId: vehicle.VehicleId,
+    }
     const pending = this.deps.rides.saveTripDetailsForId(details)
     const waiting = settled(pending)
     this.state.formBusy = waiting
@@ -153,7 +177,9 @@ export class RidesDetailController {
     this.state.categories = [
       // An entry without an id cannot be chosen; it would only stand in for "Keine Fahrtkategorie".
       ...(Array.isArray(categories) ? categories : [])
-        .filter((category) => category?.TripCategoryId !== undefined && category.TripCategoryId !== null)
+        .filter(
+          (category) => category?.TripCategoryId !== undefined && category.TripCategoryId !== null,
+        )
         .map((category) => ({
           TripCategoryId: category.TripCategoryId as number,
           CategoryName: String(category.CategoryName ?? ''),

@@ -53,7 +53,12 @@ export function drawRoute(handle: MapHandle, plan: RoutePlan): () => void {
         iconAnchor: WAYPOINT_ICON.anchor,
       })
       handle.markers.get(key)?.remove()
-      const marker = L.marker(at, { icon, keyboard: false, interactive: false, title: label }).addTo(map)
+      const marker = L.marker(at, {
+        icon,
+        keyboard: false,
+        interactive: false,
+        title: label,
+      }).addTo(map)
       handle.markers.set(key, marker)
       added.push(marker)
     }

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest'
 import type { TripSection } from '../../services/RidesService'
 import { planRoute } from './RidesDetailRoute'
 
-const at = (...points: Array<[number, number]>) => points.map(([Latitude, Longitude]) => ({ Latitude, Longitude }))
+const at = (...points: Array<[number, number]>) =>
+  points.map(([Latitude, Longitude]) => ({ Latitude, Longitude }))
 
 describe('route drawing', () => {
   test('fix, no fix, fix: three lines keyed by reply index, the middle one light; markers at the ends', () => {
@@ -19,7 +20,10 @@ describe('route drawing', () => {
     ])
     expect(plan.start).toEqual([52.5, 13.4])
     expect(plan.end).toEqual([52.7, 13.5])
-    expect(plan.bounds).toEqual([[52.5, 13.2], [52.7, 13.5]])
+    expect(plan.bounds).toEqual([
+      [52.5, 13.2],
+      [52.7, 13.5],
+    ])
   })
 
   test('a single-position section draws no line but counts for markers and view; an absent fix is light', () => {
@@ -28,10 +32,15 @@ describe('route drawing', () => {
       { Positions: at([50.2, 8.7], [50.3, 8.65]) } as TripSection,
       { HasGpsFix: false, Positions: at([49.9, 8.9]) },
     ])
-    expect(plan.lines.map((line) => [line.key, line.colour, line.points.length])).toEqual([['Route1', '#73c8ff', 2]])
+    expect(plan.lines.map((line) => [line.key, line.colour, line.points.length])).toEqual([
+      ['Route1', '#73c8ff', 2],
+    ])
     expect(plan.start).toEqual([50.1, 8.6])
     expect(plan.end).toEqual([49.9, 8.9])
-    expect(plan.bounds).toEqual([[49.9, 8.6], [50.3, 8.9]])
+    expect(plan.bounds).toEqual([
+      [49.9, 8.6],
+      [50.3, 8.9],
+    ])
   })
 
   test('markers follow the reply order whatever the fixes, and empty sections are skipped', () => {
@@ -47,8 +56,19 @@ describe('route drawing', () => {
   })
 
   test('coordinates sent as text are read as numbers', () => {
-    const plan = planRoute([{ HasGpsFix: true, Positions: [{ Latitude: '50.5', Longitude: '8.25' }, { Latitude: 50.6, Longitude: 8.3 }] }] as never)
-    expect(plan.lines[0].points).toEqual([[50.5, 8.25], [50.6, 8.3]])
+    const plan = planRoute([
+      {
+        HasGpsFix: true,
+        Positions: [
+          { Latitude: '50.5', Longitude: '8.25' },
+          { Latitude: 50.6, Longitude: 8.3 },
+        ],
+      },
+    ] as never)
+    expect(plan.lines[0].points).toEqual([
+      [50.5, 8.25],
+      [50.6, 8.3],
+    ])
   })
 
   test.each([
@@ -58,7 +78,17 @@ describe('route drawing', () => {
     ['sections without positions', [{ HasGpsFix: true, Positions: [] }]],
     [
       'one usable position among null, empty and missing coordinates',
-      [{ HasGpsFix: true, Positions: [null, { Latitude: null, Longitude: 8 }, { Latitude: '', Longitude: '' }, { Latitude: 50, Longitude: 8 }] }],
+      [
+        {
+          HasGpsFix: true,
+          Positions: [
+            null,
+            { Latitude: null, Longitude: 8 },
+            { Latitude: '', Longitude: '' },
+            { Latitude: 50, Longitude: 8 },
+          ],
+        },
+      ],
     ],
   ])('%s: no lines, no markers, no view change', (_name, sections) => {
     expect(planRoute(sections as TripSection[] | null)).toEqual({ lines: [] })

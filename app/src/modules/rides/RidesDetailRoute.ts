@@ -47,7 +47,8 @@ export function planRoute(sections: TripSection[] | null | undefined): RoutePlan
       const lat = degrees(positions[i]?.Latitude)
       const lng = degrees(positions[i]?.Longitude)
       // A position without usable coordinates would throw the line and the view off: skipped.
-      if (Number.isNaN(lat) || Number.isNaN(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue
+      if (Number.isNaN(lat) || Number.isNaN(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+        continue
       points.push([lat, lng])
       if (lat < south) south = lat
       if (lat > north) north = lat
@@ -61,9 +62,22 @@ export function planRoute(sections: TripSection[] | null | undefined): RoutePlan
     }
     if (points.length > 1) {
       const hasGpsFix = section.HasGpsFix === true
-      lines.push({ key: 'Route' + index, points, hasGpsFix, colour: hasGpsFix ? ROUTE_COLOURS.fix : ROUTE_COLOURS.noFix })
+      lines.push({
+        key: 'Route' + index,
+        points,
+        hasGpsFix,
+        colour: hasGpsFix ? ROUTE_COLOURS.fix : ROUTE_COLOURS.noFix,
+      })
     }
   })
   if (count < 2 || !first || !last) return { lines }
-  return { lines, start: first, end: last, bounds: [[south, west], [north, east]] }
+  return {
+    lines,
+    start: first,
+    end: last,
+    bounds: [
+      [south, west],
+      [north, east],
+    ],
+  }
 }

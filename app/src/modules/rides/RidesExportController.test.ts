@@ -7,10 +7,17 @@ import { EMAIL_REQUIRED_TEXT, RidesExportController } from './RidesExportControl
 
 process.env.TZ = 'Europe/Berlin'
 
-function setup(answer: { status: number; body?: unknown } = { status: 200, body: { StatusTitle: 'Logbuch', StatusText: 'Wird versendet' } }) {
+function setup(
+  answer: { status: number; body?: unknown } = {
+    status: 200,
+    body: { StatusTitle: 'Logbuch', StatusText: 'Wird versendet' },
+  },
+) {
   const scripted = scriptedBackend(() => answer)
   const rides = new RidesService(scripted.backend, () => new Date(2025, 2, 12, 9, 15))
-  const vehicles: { currentVehicle: ScreenVehicle | undefined } = { currentVehicle: { VehicleId: 7 } }
+  const vehicles: { currentVehicle: ScreenVehicle | undefined } = {
+    currentVehicle: { VehicleId: 7 },
+  }
   const goBack = vi.fn()
   const controller = new RidesExportController({ rides, vehicles, goBack })
   return { controller, scripted, goBack, vehicles, rides }
@@ -56,7 +63,13 @@ describe('RidesExportController', () => {
     expect(scripted.calls.map((call) => [call.key, call.body])).toEqual([
       [
         'CREATE_LOGBOOK',
-        { From: '2025-01-01', To: '2025-03-12', VehicleId: 7, ExportType: 'pdf', Email: 'max@mustermann.de' },
+        {
+          From: '2025-01-01',
+          To: '2025-03-12',
+          VehicleId: 7,
+          ExportType: 'pdf',
+          Email: 'max@mustermann.de',
+        },
       ],
     ])
     expect(endpoints.CREATE_LOGBOOK).toBe('api/trip/createLogbook')
@@ -65,17 +78,20 @@ describe('RidesExportController', () => {
   })
 
   test('a failed order keeps dates, type and address and stays', async () => {
-    const { controller, scripted, goBack } = setup({ status: 400, body: { StatusTitle: 'Fehler', StatusText: 'Zeitraum ungültig' } })
+    const { controller, scripted, goBack } = setup({
+      status: 400,
+      body: { StatusTitle: 'Fehler', StatusText: 'Zeitraum ungültig' },
+    })
     controller.state.exportType = 'pdf'
     controller.state.email = 'max@mustermann.de'
     await controller.send()
     expect(scripted.toasts).toEqual(['error: Fehler | Zeitraum ungültig'])
     expect(goBack).not.toHaveBeenCalled()
-    expect([controller.state.exportType, controller.state.email, controller.state.startDate]).toEqual([
-      'pdf',
-      'max@mustermann.de',
-      new Date(2025, 2, 5, 9, 15),
-    ])
+    expect([
+      controller.state.exportType,
+      controller.state.email,
+      controller.state.startDate,
+    ]).toEqual(['pdf', 'max@mustermann.de', new Date(2025, 2, 5, 9, 15)])
   })
 
   test('nothing is sent without a current vehicle', async () => {

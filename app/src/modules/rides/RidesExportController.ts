@@ -26,7 +26,10 @@ export class RidesExportController {
   readonly state = reactive({
     startDate: new Date(),
     endDate: new Date(),
-    pickers: { start: { flag: false, closedItself: false }, end: { flag: false, closedItself: false } },
+    pickers: {
+      start: { flag: false, closedItself: false },
+      end: { flag: false, closedItself: false },
+    },
     exportType: 'csv' as ExportType,
     email: '',
     /** The e-mail field has been left at least once. */
@@ -89,7 +92,13 @@ export class RidesExportController {
     const vehicle = this.deps.vehicles.currentVehicle
     if (!this.emailValid || !vehicle) return
     const { startDate, endDate, exportType, email } = this.state
-    const request = this.deps.rides.requestExport(startDate, endDate, vehicle.VehicleId, exportType, email)
+    const request = this.deps.rides.requestExport(
+      startDate,
+      endDate,
+      vehicle.VehicleId,
+      exportType,
+      email,
+    )
     const waiting = settled(request)
     this.state.busy = waiting
     try {

@@ -7,16 +7,16 @@ import { ScoreController } from './ScoreController'
 
 function setup(vehicle: ScreenVehicle | null = { VehicleId: 7 }) {
   const events = createEventBus()
-  const vehicles = reactive({ currentVehicle: vehicle ?? undefined }) as { currentVehicle: ScreenVehicle | undefined }
+  const vehicles = reactive({ currentVehicle: vehicle ?? undefined }) as {
+    currentVehicle: ScreenVehicle | undefined
+  }
   const score = {
-    getScoringHistoryForType: vi.fn(
-      async (): Promise<SpecificScoringHistory> => ({
-        ScoringText: 'Gut',
-        SubScoring: 0.62,
-        ScoringDescription: 'Weiter so',
-        ScoringHistory: { 'März 2025': 0.62, 'Februar 2025': null, 'Januar 2025': 0 },
-      }),
-    ),
+    getScoringHistoryForType: vi.fn(async (): Promise<SpecificScoringHistory> => ({
+      ScoringText: 'Gut',
+      SubScoring: 0.62,
+      ScoringDescription: 'Weiter so',
+      ScoringHistory: { 'März 2025': 0.62, 'Februar 2025': null, 'Januar 2025': 0 },
+    })),
   }
   return { controller: new ScoreController({ score, vehicles, events }), score, events, vehicles }
 }
@@ -90,7 +90,9 @@ describe('ScoreController', () => {
 test('starting another kind drops the former reply, even one that arrives late', async () => {
   const { controller, score } = setup()
   let answerTotal: (value: SpecificScoringHistory) => void = () => {}
-  score.getScoringHistoryForType.mockImplementationOnce(() => new Promise((resolve) => (answerTotal = resolve)))
+  score.getScoringHistoryForType.mockImplementationOnce(
+    () => new Promise((resolve) => (answerTotal = resolve)),
+  )
   const first = controller.start('Total')
   await controller.start('Speed')
   answerTotal({ SubScoring: 0.1 })

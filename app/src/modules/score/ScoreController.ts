@@ -1,8 +1,17 @@
 import { reactive } from 'vue'
 import { scoreText } from '../../filters/score'
 import type { EventBus } from '../../services/events'
-import { SCORE_KINDS, type ScoreKind, type ScoreService, type SpecificScoringHistory } from '../../services/ScoreService'
-import { subscribe, type CurrentVehicleSource, type ScreenVehicle } from '../partials/vehicleSources'
+import {
+  SCORE_KINDS,
+  type ScoreKind,
+  type ScoreService,
+  type SpecificScoringHistory,
+} from '../../services/ScoreService'
+import {
+  subscribe,
+  type CurrentVehicleSource,
+  type ScreenVehicle,
+} from '../partials/vehicleSources'
 
 /** What a busy overlay waits for: the request's end, never its rejection (the toast has told the user). */
 const settled = (request: Promise<unknown>): Promise<void> =>
@@ -28,8 +37,7 @@ export const SCORE_DESCRIPTIONS: Record<ScoreKind, string> = {
     'So entsteht die Bewertung der Fahrweise: Je stärker und abrupter Sie beschleunigen oder bremsen, desto riskanter wird Ihr Fahrstil bewertet. Darüber geben die Daten des Beschleunigungssensors der Box Auskunft.',
   Street:
     'So entsteht die Straßen-Bewertung: Sie bewertet, wo Sie fahren – Autobahn, Landstraße, Bundesstraße oder innerorts. Auf Autobahnen ist das Unfallrisiko am geringsten. Die Straßenart ergibt sich aus der GPS-Position.',
-  Time:
-    'So entsteht die Zeit-Bewertung: Ihre Fahrten werden nach Tageszeit und Wochentag erfasst und mit Zeiten höherer Unfallhäufigkeit verglichen, etwa Samstagnächten oder dem Berufsverkehr.',
+  Time: 'So entsteht die Zeit-Bewertung: Ihre Fahrten werden nach Tageszeit und Wochentag erfasst und mit Zeiten höherer Unfallhäufigkeit verglichen, etwa Samstagnächten oder dem Berufsverkehr.',
 }
 
 export function isScoreKind(kind: string): kind is ScoreKind {
@@ -87,7 +95,10 @@ export class ScoreController {
   get months(): Array<{ label: string; value: number | null }> {
     const history = this.state.history?.ScoringHistory
     if (!history || typeof history !== 'object') return []
-    return Object.entries(history).map(([label, value]) => ({ label, value: typeof value === 'number' ? value : null }))
+    return Object.entries(history).map(([label, value]) => ({
+      label,
+      value: typeof value === 'number' ? value : null,
+    }))
   }
 
   async load(): Promise<void> {

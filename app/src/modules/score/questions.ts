@@ -81,7 +81,8 @@ export const SCORE_QUESTIONS: readonly QuestionAnswer[] = [
     ],
   },
   {
-    question: 'Warum wurde eine Fahrt nicht bewertet, und ab wann wird eine Fahrt bewertet und angezeigt?',
+    question:
+      'Warum wurde eine Fahrt nicht bewertet, und ab wann wird eine Fahrt bewertet und angezeigt?',
     answer: [
       'Eine Fahrt wird erst ab 300 m Strecke und 3 Minuten Fahrzeit bewertet und ins Logbuch eingetragen.',
       'Als beendet gilt eine Fahrt erst, wenn sich die Position des Fahrzeugs etwa 15 Minuten lang nicht verändert hat.',

@@ -32,19 +32,27 @@ describe('SettingsController', () => {
   test.each([
     [false, 'true'],
     [true, 'false'],
-  ])('a failed refresh puts the checkbox back to %s and keeps the stored %s', async (before, stored) => {
-    const { ctrl, storage, toastError } = setup(() => Promise.reject(), { SaveLogin: stored })
-    expect(ctrl.form.saveLogin).toBe(stored === 'true')
-    ctrl.form.saveLogin = before
-    await ctrl.changeSaveLogin()
-    expect(ctrl.form.saveLogin).toBe(!before)
-    expect(storage.get('SaveLogin')).toBe(stored)
-    expect(toastError).toHaveBeenCalledWith('Anmeldeart ändern fehlgeschlagen', 'Bitte stellen sie eine Internetverbindung her.')
-  })
+  ])(
+    'a failed refresh puts the checkbox back to %s and keeps the stored %s',
+    async (before, stored) => {
+      const { ctrl, storage, toastError } = setup(() => Promise.reject(), { SaveLogin: stored })
+      expect(ctrl.form.saveLogin).toBe(stored === 'true')
+      ctrl.form.saveLogin = before
+      await ctrl.changeSaveLogin()
+      expect(ctrl.form.saveLogin).toBe(!before)
+      expect(storage.get('SaveLogin')).toBe(stored)
+      expect(toastError).toHaveBeenCalledWith(
+        'Anmeldeart ändern fehlgeschlagen',
+        'Bitte stellen sie eine Internetverbindung her.',
+      )
+    },
+  )
 
   test('a change while the refresh runs is undone and sends nothing', async () => {
     let finish!: () => void
-    const { ctrl, authRefresh, storage } = setup(() => new Promise((resolve) => (finish = () => resolve(true))))
+    const { ctrl, authRefresh, storage } = setup(
+      () => new Promise((resolve) => (finish = () => resolve(true))),
+    )
     ctrl.form.saveLogin = true
     const first = ctrl.changeSaveLogin()
     expect(ctrl.busy.saveLogin).toBe(true)

@@ -45,7 +45,10 @@ export class SettingsController {
         },
         () => {
           this.form.saveLogin = !chosen
-          this.deps.toastError('Anmeldeart ändern fehlgeschlagen', 'Bitte stellen sie eine Internetverbindung her.')
+          this.deps.toastError(
+            'Anmeldeart ändern fehlgeschlagen',
+            'Bitte stellen sie eine Internetverbindung her.',
+          )
         },
       )
       .finally(() => (this.busy.saveLogin = false))

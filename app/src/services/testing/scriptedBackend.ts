@@ -19,7 +19,9 @@ const byPath = new Map<string, EndpointKey>(
  * The real standard call over a scripted HTTP client: every request is recorded and answered
  * by `answer`; toasts are collected as "kind: title | text".
  */
-export function scriptedBackend(answer: (key: EndpointKey, body: unknown) => Answer | Promise<Answer>) {
+export function scriptedBackend(
+  answer: (key: EndpointKey, body: unknown) => Answer | Promise<Answer>,
+) {
   const calls: RecordedCall[] = []
   const toasts: string[] = []
   const http = async (request: HttpRequest): Promise<HttpReply> => {
@@ -28,14 +30,18 @@ export function scriptedBackend(answer: (key: EndpointKey, body: unknown) => Ans
     const body = typeof raw === 'string' ? JSON.parse(raw) : raw
     calls.push({ key, method: request.method, body, request })
     const reply = await answer(key, body)
-    return reply === 'offline' ? { status: -1, data: null } : { status: reply.status, data: reply.body ?? null }
+    return reply === 'offline'
+      ? { status: -1, data: null }
+      : { status: reply.status, data: reply.body ?? null }
   }
   const backend = createBackend({
     http,
     api: { BASE_URL: 'https://api.test/', ...endpoints },
     authHeader: () => ({ Authorization: 'bearer T' }),
-    toastSuccess: (title, text) => void ((title || text) && toasts.push(`success: ${title ?? ''} | ${text ?? ''}`)),
-    toastError: (title, text) => void ((title || text) && toasts.push(`error: ${title ?? ''} | ${text ?? ''}`)),
+    toastSuccess: (title, text) =>
+      void ((title || text) && toasts.push(`success: ${title ?? ''} | ${text ?? ''}`)),
+    toastError: (title, text) =>
+      void ((title || text) && toasts.push(`error: ${title ?? ''} | ${text ?? ''}`)),
   })
   const keys = () => calls.map((call) => call.key)
   return { backend, calls, toasts, keys }

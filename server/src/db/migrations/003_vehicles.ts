@@ -3,7 +3,9 @@ import { withIdColumn } from '../portable'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await withIdColumn(db, db.schema.createTable('vehicles'))
-    .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
+    .addColumn('account_id', 'integer', (col) =>
+      col.notNull().references('accounts.id').onDelete('cascade'),
+    )
     .addColumn('display_name', 'varchar(100)', (col) => col.notNull())
     .addColumn('licence_plate', 'varchar(20)', (col) => col.notNull())
     .addColumn('insurant_number', 'varchar(30)', (col) => col.notNull())

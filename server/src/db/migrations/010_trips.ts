@@ -34,8 +34,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('route_seed', 'bigint', (col) => col.notNull())
     .addUniqueConstraint('trips_vehicle_day_index', ['vehicle_id', 'day_key', 'day_index'])
     .execute()
-  await db.schema.createIndex('trips_vehicle_start').on('trips').columns(['vehicle_id', 'start_at']).execute()
-  await db.schema.createIndex('trips_vehicle_day').on('trips').columns(['vehicle_id', 'day_key']).execute()
+  await db.schema
+    .createIndex('trips_vehicle_start')
+    .on('trips')
+    .columns(['vehicle_id', 'start_at'])
+    .execute()
+  await db.schema
+    .createIndex('trips_vehicle_day')
+    .on('trips')
+    .columns(['vehicle_id', 'day_key'])
+    .execute()
 
   // How far each vehicle's generated history reaches.
   await db.schema

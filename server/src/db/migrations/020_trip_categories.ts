@@ -3,7 +3,9 @@ import { withIdColumn } from '../portable'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await withIdColumn(db, db.schema.createTable('trip_categories'))
-    .addColumn('account_id', 'integer', (col) => col.notNull().references('accounts.id').onDelete('cascade'))
+    .addColumn('account_id', 'integer', (col) =>
+      col.notNull().references('accounts.id').onDelete('cascade'),
+    )
     .addColumn('name', 'varchar(50)', (col) => col.notNull())
     // The name folded for comparison: names are unique per user regardless of case and spacing.
     .addColumn('name_key', 'varchar(50)', (col) => col.notNull())

@@ -11,13 +11,17 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A 300 × 300 PNG: a light disc on a coloured ground, like a prepared picture. */
-export function discPicture(ground: [number, number, number], disc: [number, number, number]): Buffer {
+export function discPicture(
+  ground: [number, number, number],
+  disc: [number, number, number],
+): Buffer {
   const side = 300
   const rows: Buffer[] = []
   for (let y = 0; y < side; y++) {
     const row = Buffer.alloc(1 + side * 3)
     for (let x = 0; x < side; x++) {
-      const inside = (x - 150) ** 2 + (y - 130) ** 2 < 80 ** 2 || (x - 150) ** 2 + (y - 330) ** 2 < 140 ** 2
+      const inside =
+        (x - 150) ** 2 + (y - 130) ** 2 < 80 ** 2 || (x - 150) ** 2 + (y - 330) ** 2 < 140 ** 2
       row.set(inside ? disc : ground, 1 + x * 3)
     }
     rows.push(row)
@@ -44,13 +48,26 @@ export async function seedImages(ctx: SeedContext): Promise<void> {
     .orderBy('id')
     .executeTakeFirstOrThrow()
   const pictures = [
-    { owner_kind: 'vehicle' as const, owner_id: firstDemoVehicle.id, png: discPicture([96, 133, 157], [244, 172, 0]) },
-    { owner_kind: 'user' as const, owner_id: seededAccount(ctx, 'partner'), png: discPicture([241, 129, 1], [255, 255, 255]) },
+    {
+      owner_kind: 'vehicle' as const,
+      owner_id: firstDemoVehicle.id,
+      png: discPicture([96, 133, 157], [244, 172, 0]),
+    },
+    {
+      owner_kind: 'user' as const,
+      owner_id: seededAccount(ctx, 'partner'),
+      png: discPicture([241, 129, 1], [255, 255, 255]),
+    },
   ]
   for (const { png, ...owner } of pictures) {
     await db
       .insertInto('images')
-      .values({ ...owner, media_type: 'image/png', content: png.toString('base64'), updated_at: config.now() })
+      .values({
+        ...owner,
+        media_type: 'image/png',
+        content: png.toString('base64'),
+        updated_at: config.now(),
+      })
       .execute()
   }
 }

@@ -5,8 +5,11 @@ import { insertVehicles } from './vehicles'
 export const INVITER_EMAIL = 'mara.wolff@ostrel-telematik.de'
 export const INVITER_PASSWORD = 'Mara2026!'
 
-const claims = (friendshipId: number, vehicleId: number, list: Array<'CanSeePosition' | 'CanSeeScore'>) =>
-  list.map((claim) => ({ friendship_id: friendshipId, vehicle_id: vehicleId, claim }))
+const claims = (
+  friendshipId: number,
+  vehicleId: number,
+  list: Array<'CanSeePosition' | 'CanSeeScore'>,
+) => list.map((claim) => ({ friendship_id: friendshipId, vehicle_id: vehicleId, claim }))
 
 /** Demo and partner share with each other; a third customer has invited the demo account. */
 export async function seedSharing(ctx: SeedContext): Promise<void> {
@@ -14,16 +17,27 @@ export async function seedSharing(ctx: SeedContext): Promise<void> {
   const demo = seededAccount(ctx, 'demo')
   const partner = seededAccount(ctx, 'partner')
   const vehiclesOf = async (accountId: number) =>
-    (await db.selectFrom('vehicles').select('id').where('account_id', '=', accountId).orderBy('id').execute()).map(
-      (row) => row.id,
-    )
+    (
+      await db
+        .selectFrom('vehicles')
+        .select('id')
+        .where('account_id', '=', accountId)
+        .orderBy('id')
+        .execute()
+    ).map((row) => row.id)
   const [demoFirst, demoSecond] = await vehiclesOf(demo)
   const [partnerFirst, partnerSecond] = await vehiclesOf(partner)
 
   const since = Date.UTC(2025, 3, 2, 18, 0)
   const friendship = await db
     .insertInto('friendships')
-    .values({ inviter_id: partner, invitee_id: demo, status: 'active', created_at: since, answered_at: since + 3600_000 })
+    .values({
+      inviter_id: partner,
+      invitee_id: demo,
+      status: 'active',
+      created_at: since,
+      answered_at: since + 3600_000,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   await db
@@ -72,8 +86,17 @@ export async function seedSharing(ctx: SeedContext): Promise<void> {
   ])
   const invitation = await db
     .insertInto('friendships')
-    .values({ inviter_id: inviter.id, invitee_id: demo, status: 'pending', created_at: Date.UTC(2026, 4, 28, 9, 15), answered_at: null })
+    .values({
+      inviter_id: inviter.id,
+      invitee_id: demo,
+      status: 'pending',
+      created_at: Date.UTC(2026, 4, 28, 9, 15),
+      answered_at: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await db.insertInto('sharing_claims').values(claims(invitation.id, maraVehicle, ['CanSeePosition'])).execute()
+  await db
+    .insertInto('sharing_claims')
+    .values(claims(invitation.id, maraVehicle, ['CanSeePosition']))
+    .execute()
 }

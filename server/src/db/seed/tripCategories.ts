@@ -9,6 +9,13 @@ export async function seedTripCategories(ctx: SeedContext): Promise<void> {
   const createdAt = ctx.config.now()
   await ctx.db
     .insertInto('trip_categories')
-    .values(DEMO_CATEGORIES.map((name) => ({ account_id: accountId, name, name_key: nameKey(name), created_at: createdAt })))
+    .values(
+      DEMO_CATEGORIES.map((name) => ({
+        account_id: accountId,
+        name,
+        name_key: nameKey(name),
+        created_at: createdAt,
+      })),
+    )
     .execute()
 }

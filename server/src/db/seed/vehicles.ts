@@ -85,7 +85,11 @@ const partnerVehicles = [
 export type SeedVehicle = (typeof demoVehicles)[number]
 
 /** Inserts the vehicles of one customer and answers their ids in order. */
-export async function insertVehicles(ctx: SeedContext, accountId: number, vehicles: readonly SeedVehicle[]): Promise<number[]> {
+export async function insertVehicles(
+  ctx: SeedContext,
+  accountId: number,
+  vehicles: readonly SeedVehicle[],
+): Promise<number[]> {
   const random = ctx.random('vehicles')
   const now = ctx.config.now()
   const ids: number[] = []
@@ -110,7 +114,13 @@ export async function insertVehicles(ctx: SeedContext, accountId: number, vehicl
         theft_lng: vehicle.theft ? vehicle.lng : null,
         incognito_state: vehicle.incognito ? 1 : 0,
         incognito_snapshot: vehicle.incognito
-          ? JSON.stringify({ lat: vehicle.lat, lng: vehicle.lng, street: vehicle.street, city: vehicle.city, score: null })
+          ? JSON.stringify({
+              lat: vehicle.lat,
+              lng: vehicle.lng,
+              street: vehicle.street,
+              city: vehicle.city,
+              score: null,
+            })
           : null,
         score_total: Math.round(random.float(0.62, 0.93) * 1000) / 1000,
         emergency_contacts: JSON.stringify(vehicle.emergency),

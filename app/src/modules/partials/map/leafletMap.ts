@@ -9,7 +9,11 @@ import { PIN_GEOMETRY, type PinKind } from '../pins/markerHtml'
 export const GERMANY = { center: [51.16, 10.45] as [number, number], zoom: 6 }
 
 /** Pop-ups draw their own card: no frame, close button, background or shadow. */
-export const POPUP_OPTIONS: L.PopupOptions = { closeButton: false, className: 'map-popup', autoPanPadding: [20, 20] }
+export const POPUP_OPTIONS: L.PopupOptions = {
+  closeButton: false,
+  className: 'map-popup',
+  autoPanPadding: [20, 20],
+}
 
 export interface PinPlacement {
   key: string
@@ -38,7 +42,10 @@ function tileLayer(layer: BaseLayer): L.TileLayer {
 }
 
 /** The common set-up of every map screen. */
-export function setupMap(element: HTMLElement, baselayers: Record<string, BaseLayer> = tilesConstants.baselayers): MapHandle {
+export function setupMap(
+  element: HTMLElement,
+  baselayers: Record<string, BaseLayer> = tilesConstants.baselayers,
+): MapHandle {
   const layers = Object.values(baselayers).map((layer) => [layer.name, tileLayer(layer)] as const)
   const map = L.map(element, {
     center: GERMANY.center,
@@ -69,7 +76,12 @@ export function setupMap(element: HTMLElement, baselayers: Record<string, BaseLa
 
   function setMarker(pin: PinPlacement): L.Marker {
     const { size, anchor } = PIN_GEOMETRY[pin.kind]
-    const icon = L.divIcon({ html: pin.html, className: 'map-pin', iconSize: size, iconAnchor: anchor })
+    const icon = L.divIcon({
+      html: pin.html,
+      className: 'map-pin',
+      iconSize: size,
+      iconAnchor: anchor,
+    })
     const marker = L.marker([pin.lat, pin.lng], { icon, keyboard: false })
     if (pin.popup) marker.bindPopup(pin.popup, POPUP_OPTIONS)
     markers.get(pin.key)?.remove()

@@ -16,22 +16,40 @@ describe('createMarkerHTML', () => {
     [{ imageMarker: true, image: null }, 'placeholder', [100, 150], [50, 140]],
     [{ smallMarker: true, title: '1.789' }, 'smallText', [60, 100], [30, 90]],
     [{ title: 'Ihre Position' }, 'largeText', [100, 150], [50, 140]],
-  ] as Array<[PinSettings, string, number[], number[]]>)('%o is the %s pin', (settings, kind, size, anchor) => {
-    expect(pinKind(settings)).toBe(kind)
-    expect(PIN_GEOMETRY[pinKind(settings)]).toEqual({ size, anchor })
-  })
+  ] as Array<[PinSettings, string, number[], number[]]>)(
+    '%o is the %s pin',
+    (settings, kind, size, anchor) => {
+      expect(pinKind(settings)).toBe(kind)
+      expect(PIN_GEOMETRY[pinKind(settings)]).toEqual({ size, anchor })
+    },
+  )
 
   test('a picture pin shows the picture and never its title', async () => {
-    const pin = parse(await createMarkerHTML({ imageMarker: true, image: 'blob:abc', title: 'Golf', imagePlaceholderType: 'car' }))
+    const pin = parse(
+      await createMarkerHTML({
+        imageMarker: true,
+        image: 'blob:abc',
+        title: 'Golf',
+        imagePlaceholderType: 'car',
+      }),
+    )
     expect(pin.querySelector('img')?.getAttribute('src')).toBe('blob:abc')
     expect(pin.textContent).not.toContain('Golf')
   })
 
   test('a placeholder pin carries its type; unknown types fall back to the car', async () => {
-    const person = parse(await createMarkerHTML({ imageMarker: true, imagePlaceholderType: 'person', cssClasses: 'transparentMarker' }))
+    const person = parse(
+      await createMarkerHTML({
+        imageMarker: true,
+        imagePlaceholderType: 'person',
+        cssClasses: 'transparentMarker',
+      }),
+    )
     expect(person.firstElementChild?.classList).toContain('pin--person')
     expect(person.firstElementChild?.classList).toContain('transparentMarker')
-    const other = parse(await createMarkerHTML({ imageMarker: true, imagePlaceholderType: 'x" onclick="y' }))
+    const other = parse(
+      await createMarkerHTML({ imageMarker: true, imagePlaceholderType: 'x" onclick="y' }),
+    )
     expect(other.firstElementChild?.classList).toContain('pin--car')
   })
 
