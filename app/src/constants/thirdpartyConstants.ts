@@ -64,12 +64,6 @@ export const thirdpartyConstants: {
     },
     { title: 'Swiper', url: 'https://swiperjs.com/', license: mit('2019, Vladimir Kharlampidi') },
     {
-      title: 'DOMPurify',
-      url: 'https://github.com/cure53/DOMPurify',
-      license:
-        'Mozilla Public License 2.0 oder Apache License 2.0, nach Wahl. Copyright (c) Cure53 and other contributors.',
-    },
-    {
       title: 'Lucide',
       url: 'https://lucide.dev/',
       license:
