@@ -223,6 +223,28 @@ describe('trip detail', () => {
     await page.context().close()
   })
 
+  test('a note the backend refuses shows its texts and stays whole in the field', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    await page.getByRole('link', { name: 'Alle Fahrten' }).click()
+    const entry = page.locator('.rides__list .trip-entry').first()
+    await entry.waitFor()
+    await entry.click()
+    await expect.poll(() => page.getByLabel('Fahrtkategorie').locator('option').count()).toBe(5)
+    // Longer than the reference backend keeps; the app itself cuts nothing off.
+    const note = 'Überführung nach Köln 🚗 '.repeat(60)
+    await page.getByLabel('Beschreibung').fill(note)
+    const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/saveTripDetails'))
+    await page.getByRole('button', { name: 'Speichern' }).click()
+    expect((await reply).status()).toBe(400)
+    await page.getByText('Die Beschreibung darf höchstens 1000 Zeichen lang sein.').waitFor()
+    expect(await page.getByLabel('Beschreibung').inputValue()).toBe(note)
+    expect(
+      page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
+    ).toEqual([])
+    await page.context().close()
+  })
+
   test('a stretch without GPS fix is drawn lighter and shows "Fehlende GPS-Positionen" on hover and touch', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)

@@ -6,6 +6,10 @@ import { pdfTextRuns } from './readPdf'
 
 const at = (text: string) => Date.parse(text)
 
+/** The page objects of a PDF, as a reader counts them. */
+const pageCount = (pdf: Buffer) =>
+  pdf.toString('latin1').match(/\/Type \/Page(?!s)\b/g)?.length ?? 0
+
 const entries: LogbookEntry[] = [
   {
     // Winter time: UTC+1.
@@ -101,6 +105,8 @@ describe('PDF logbook', () => {
     ]) {
       expect(text).toContain(expected)
     }
+    // The page number sits in the bottom margin without starting a page of its own.
+    expect(pageCount(pdf)).toBe(1)
   })
 
   test('a year of trips runs over many pages, each with its header, numbered', async () => {
@@ -115,6 +121,7 @@ describe('PDF logbook', () => {
     expect(pages.length).toBeGreaterThan(20)
     expect(pages.at(-1)).toBe(`Seite ${pages.length} von ${pages.length}`)
     expect(runs.filter((run) => run === 'Startadresse')).toHaveLength(pages.length)
+    expect(pageCount(pdf)).toBe(pages.length)
     expect(runs).toContain('1100')
   })
 })

@@ -166,6 +166,8 @@ export function logbookPdf(
   const range = doc.bufferedPageRange()
   for (let page = range.start; page < range.start + range.count; page++) {
     doc.switchToPage(page)
+    // The number stands in the bottom margin; with the margin kept, pdfkit would start a page for it.
+    doc.page.margins.bottom = 0
     doc.font('Helvetica').fontSize(8).fillColor('#53606a')
     doc.text(`Seite ${page + 1} von ${range.count}`, MARGIN, doc.page.height - MARGIN - 8, {
       width: tableWidth,

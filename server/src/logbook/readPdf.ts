@@ -9,9 +9,11 @@ const winAnsi = new TextDecoder('windows-1252')
 export function pdfTextRuns(pdf: Buffer): string[] {
   const source = pdf.toString('latin1')
   const runs: string[] = []
-  const streams = /stream\r?\n([\s\S]*?)\r?\nendstream/g
+  // Each stream is read by its stated length: compressed bytes may hold "endstream" themselves.
+  const streams = /\/Length (\d+)[^]*?>>\s*stream\r?\n/g
   for (let match = streams.exec(source); match; match = streams.exec(source)) {
-    const raw = Buffer.from(match[1], 'latin1')
+    const start = match.index + match[0].length
+    const raw = Buffer.from(source.slice(start, start + Number(match[1])), 'latin1')
     let content: string
     try {
       content = inflateSync(raw).toString('latin1')
