@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import AccordionList from './AccordionList.vue'
 import PasswordSwitch from './PasswordSwitch.vue'
+import StyledSelect from './StyledSelect.vue'
 import { carouselKindOf, slidesPerViewFor } from './carousel'
 import { vInlineEdit, vToggleForm } from './inlineEdit'
 
@@ -79,6 +80,35 @@ describe('carousel items per view', () => {
       '<div id="sharing-vehicle-list"><div id="a"></div></div><div id="b"></div>'
     expect(carouselKindOf(document.getElementById('a'))).toBe('sharing-vehicles')
     expect(carouselKindOf(document.getElementById('b'))).toBe('default')
+  })
+})
+
+describe('select replacement', () => {
+  test('the box shows the chosen label in full and follows the choice both ways', async () => {
+    const chosen = ref('0')
+    const options = [
+      { value: '0', label: 'Vertrag' },
+      { value: '5', label: 'Autofinder & Diebstahlschutz-Funktion' },
+    ]
+    const Host = defineComponent(
+      () => () =>
+        h(StyledSelect<string>, {
+          options,
+          label: 'Thema',
+          modelValue: chosen.value,
+          'onUpdate:modelValue': (value: string) => (chosen.value = value),
+        }),
+    )
+    const wrapper = mount(Host)
+    const shown = () => wrapper.find('.styled-select__value').text()
+    expect(shown()).toBe('Vertrag')
+    await wrapper.find('select').setValue('5')
+    expect(chosen.value).toBe('5')
+    expect(shown()).toBe('Autofinder & Diebstahlschutz-Funktion')
+    chosen.value = '0'
+    await wrapper.vm.$nextTick()
+    expect(shown()).toBe('Vertrag')
+    expect(wrapper.find('label').text()).toBe('Thema')
   })
 })
 
