@@ -6,6 +6,8 @@ import PasswordSwitch from './PasswordSwitch.vue'
 import StyledSelect from './StyledSelect.vue'
 import { carouselKindOf, slidesPerViewFor } from './carousel'
 import { vInlineEdit, vToggleForm } from './inlineEdit'
+import { vAutofocus } from './autofocus'
+import { createHeaderItem, createMenuItem } from './panelItems'
 
 describe('accordion', () => {
   const topics = { a: ['Frage 1', 'Frage 2', 'Frage 3'], b: ['Frage 4', 'Frage 5'] }
@@ -162,6 +164,42 @@ describe('inline edit with its toggle-form button', () => {
     expect(document.activeElement).not.toBe(input.element)
     expect(input.classes()).toContain('is-special')
     expect(button.classes()).not.toContain('active')
+    wrapper.unmount()
+  })
+})
+
+describe('panel items', () => {
+  test('menu items pass their force-close setting, header items toggle the list', async () => {
+    const calls: string[] = []
+    const general = () => ({
+      toggleMenu: (forceClose?: boolean) => void calls.push(`menu ${forceClose}`),
+      toggleHeaderMenu: (forceClose?: boolean) => void calls.push(`list ${forceClose}`),
+    })
+    const Host = defineComponent({
+      directives: { menuItem: createMenuItem(general), headerItem: createHeaderItem(general) },
+      template: `<button id="entry" v-menu-item="'true'">Eintrag</button>
+        <button id="menu" v-menu-item="false">Menü</button>
+        <button id="car" v-header-item>Fahrzeuge</button>`,
+    })
+    const wrapper = mount(Host)
+    for (const id of ['entry', 'menu', 'car']) await wrapper.find(`#${id}`).trigger('click')
+    expect(calls).toEqual(['menu true', 'menu false', 'list false'])
+    wrapper.unmount()
+  })
+})
+
+describe('autofocus', () => {
+  test('takes the focus once rendered and calls the operation when it leaves', async () => {
+    const left: number[] = []
+    const Host = defineComponent({
+      directives: { autofocus: vAutofocus },
+      setup: () => ({ leave: () => left.push(1) }),
+      template: `<input v-autofocus="leave" />`,
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    expect(document.activeElement).toBe(wrapper.find('input').element)
+    ;(wrapper.find('input').element as HTMLInputElement).blur()
+    expect(left).toEqual([1])
     wrapper.unmount()
   })
 })
