@@ -65,6 +65,34 @@ describe('settings screen', () => {
     ).toEqual([])
   })
 
+  test('while its refresh runs the save-login box keeps the focus and takes no second change', async () => {
+    const page = await newPage(browser)
+    await signIn(page, server)
+    await page.goto(`${server.portal}#/settings`)
+    const saveLogin = page.getByRole('checkbox', { name: 'Anmeldung speichern' })
+    await page.getByText('App-Version: 1.5.3').waitFor()
+    let refreshes = 0
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/token', async (route) => {
+      refreshes++
+      await held
+      await route.continue()
+    })
+    const initial = await saveLogin.isChecked()
+    await saveLogin.focus()
+    await page.keyboard.press('Space')
+    await expect.poll(() => refreshes).toBe(1)
+    await page.keyboard.press('Space')
+    await expect(saveLogin.isChecked()).resolves.toBe(!initial)
+    await expect(saveLogin.evaluate((box) => box === document.activeElement)).resolves.toBe(true)
+    release()
+    await page.getByText('Anmeldeart erfolgreich geändert').waitFor()
+    await expect(saveLogin.isChecked()).resolves.toBe(!initial)
+    expect(refreshes).toBe(1)
+    await expect(saveLogin.evaluate((box) => box === document.activeElement)).resolves.toBe(true)
+  })
+
   test('the choices survive a reload', async () => {
     const page = await newPage(browser)
     await signIn(page, server)

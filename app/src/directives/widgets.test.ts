@@ -3,8 +3,11 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import AccordionList from './AccordionList.vue'
 import PasswordSwitch from './PasswordSwitch.vue'
+import StyledSelect from './StyledSelect.vue'
 import { carouselKindOf, slidesPerViewFor } from './carousel'
 import { vInlineEdit, vToggleForm } from './inlineEdit'
+import { vAutofocus } from './autofocus'
+import { createHeaderItem, createMenuItem } from './panelItems'
 
 describe('accordion', () => {
   const topics = { a: ['Frage 1', 'Frage 2', 'Frage 3'], b: ['Frage 4', 'Frage 5'] }
@@ -82,6 +85,35 @@ describe('carousel items per view', () => {
   })
 })
 
+describe('select replacement', () => {
+  test('the box shows the chosen label in full and follows the choice both ways', async () => {
+    const chosen = ref('0')
+    const options = [
+      { value: '0', label: 'Vertrag' },
+      { value: '5', label: 'Autofinder & Diebstahlschutz-Funktion' },
+    ]
+    const Host = defineComponent(
+      () => () =>
+        h(StyledSelect<string>, {
+          options,
+          label: 'Thema',
+          modelValue: chosen.value,
+          'onUpdate:modelValue': (value: string) => (chosen.value = value),
+        }),
+    )
+    const wrapper = mount(Host)
+    const shown = () => wrapper.find('.styled-select__value').text()
+    expect(shown()).toBe('Vertrag')
+    await wrapper.find('select').setValue('5')
+    expect(chosen.value).toBe('5')
+    expect(shown()).toBe('Autofinder & Diebstahlschutz-Funktion')
+    chosen.value = '0'
+    await wrapper.vm.$nextTick()
+    expect(shown()).toBe('Vertrag')
+    expect(wrapper.find('label').text()).toBe('Thema')
+  })
+})
+
 describe('password switch', () => {
   test('toggles the input before it and never submits the form', async () => {
     let submitted = 0
@@ -132,6 +164,42 @@ describe('inline edit with its toggle-form button', () => {
     expect(document.activeElement).not.toBe(input.element)
     expect(input.classes()).toContain('is-special')
     expect(button.classes()).not.toContain('active')
+    wrapper.unmount()
+  })
+})
+
+describe('panel items', () => {
+  test('menu items pass their force-close setting, header items toggle the list', async () => {
+    const calls: string[] = []
+    const general = () => ({
+      toggleMenu: (forceClose?: boolean) => void calls.push(`menu ${forceClose}`),
+      toggleHeaderMenu: (forceClose?: boolean) => void calls.push(`list ${forceClose}`),
+    })
+    const Host = defineComponent({
+      directives: { menuItem: createMenuItem(general), headerItem: createHeaderItem(general) },
+      template: `<button id="entry" v-menu-item="'true'">Eintrag</button>
+        <button id="menu" v-menu-item="false">Menü</button>
+        <button id="car" v-header-item>Fahrzeuge</button>`,
+    })
+    const wrapper = mount(Host)
+    for (const id of ['entry', 'menu', 'car']) await wrapper.find(`#${id}`).trigger('click')
+    expect(calls).toEqual(['menu true', 'menu false', 'list false'])
+    wrapper.unmount()
+  })
+})
+
+describe('autofocus', () => {
+  test('takes the focus once rendered and calls the operation when it leaves', async () => {
+    const left: number[] = []
+    const Host = defineComponent({
+      directives: { autofocus: vAutofocus },
+      setup: () => ({ leave: () => left.push(1) }),
+      template: `<input v-autofocus="leave" />`,
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    expect(document.activeElement).toBe(wrapper.find('input').element)
+    ;(wrapper.find('input').element as HTMLInputElement).blur()
+    expect(left).toEqual([1])
     wrapper.unmount()
   })
 })

@@ -19,11 +19,26 @@ describe('dateAsUTC', () => {
   })
 
   test('reads the zone-less text as UTC', () => {
+    expect(dateAsUTC('2024-02-29T12:00:00')?.getTime()).toBe(Date.UTC(2024, 1, 29, 12))
+    expect(dateAsUTC('2024-03-31T00:00:00.1234567')?.getTime()).toBe(
+      Date.UTC(2024, 2, 31, 0, 0, 0, 123),
+    )
+    expect(dateAsUTC('2024-03-31T02:00:00+02:00')?.getTime()).toBe(Date.UTC(2024, 2, 31))
     expect(dateAsUTC('2024-03-31T00:00:00')?.getTime()).toBe(Date.UTC(2024, 2, 31))
     expect(dateAsUTC(' 2024-03-31T00:00:00Z ')?.getTime()).toBe(Date.UTC(2024, 2, 31))
   })
 
-  test.each([[''], [null], [undefined], ['kein Datum']])('%s gives no date', (text) => {
+  test.each([
+    [''],
+    [null],
+    [undefined],
+    ['kein Datum'],
+    ['1711843200000'],
+    ['2023-02-29T10:00:00'],
+    ['2024-04-31T00:00:00'],
+    ['2024-13-01T00:00:00'],
+    ['2024-03-31T25:00:00'],
+  ])('%s gives no date', (text) => {
     expect(dateAsUTC(text)).toBeUndefined()
     expect(formatLocalDate(dateAsUTC(text), 'HH:mm')).toBe('')
   })

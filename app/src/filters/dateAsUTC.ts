@@ -1,3 +1,5 @@
+import { hasRealDay } from './dates'
+
 const HAS_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i
 
 /**
@@ -8,7 +10,7 @@ export function dateAsUTC(text: string | null | undefined): Date | undefined {
   if (!text) return undefined
   const trimmed = String(text).trim()
   const date = new Date(HAS_ZONE.test(trimmed) ? trimmed : trimmed + 'Z')
-  return Number.isNaN(date.getTime()) ? undefined : date
+  return Number.isNaN(date.getTime()) || !hasRealDay(trimmed) ? undefined : date
 }
 
 export type DatePattern = 'HH:mm' | 'dd.MM' | 'dd.MM.yyyy' | 'dd.MM.yyyy HH:mm'

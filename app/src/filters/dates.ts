@@ -12,6 +12,21 @@ export function shortDate(date: Date | undefined): string {
     : ''
 }
 
+const LEADING_DAY = /^[+-]?(\d{4,6})-(\d{2})-(\d{2})/
+
+/**
+ * False for a text whose leading "yyyy-MM-dd" names a day its month lacks ("2023-02-29",
+ * "2024-04-31"): the browser would quietly read it as a day of the next month.
+ */
+export function hasRealDay(text: string): boolean {
+  const match = LEADING_DAY.exec(text)
+  if (!match) return true
+  const [year, month, day] = match.slice(1).map(Number)
+  const lastOfMonth = new Date(0)
+  lastOfMonth.setUTCFullYear(year, month, 0)
+  return day <= lastOfMonth.getUTCDate()
+}
+
 /** A backend text read as local date and time, without conversion. */
 export function asLocal(text: string | null | undefined): Date | undefined {
   if (!text) return undefined
@@ -20,5 +35,5 @@ export function asLocal(text: string | null | undefined): Date | undefined {
     .replace(/(Z|[+-]\d\d:?\d\d)$/i, '')
   // A bare date would be read as UTC midnight, the day before west of Greenwich.
   const date = new Date(/^\d{4}-\d{2}-\d{2}$/.test(wall) ? wall + 'T00:00:00' : wall)
-  return Number.isNaN(date.getTime()) ? undefined : date
+  return Number.isNaN(date.getTime()) || !hasRealDay(wall) ? undefined : date
 }

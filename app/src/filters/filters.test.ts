@@ -46,6 +46,8 @@ describe('calendar days and local readings', () => {
     expect(asLocal('2025-03-12T00:00:00')?.getDate()).toBe(12)
     expect(asLocal('2025-03-12T00:00:00')?.getHours()).toBe(0)
     expect(asLocal('kein Datum')).toBeUndefined()
+    expect(asLocal('2025-02-29')).toBeUndefined()
+    expect(asLocal('2024-02-29')?.getDate()).toBe(29)
   })
   test('a bare date stays its own day west of Greenwich', () => {
     const zone = process.env.TZ
