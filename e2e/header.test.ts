@@ -27,6 +27,8 @@ afterAll(async () => {
 const vehicleList = (page: Page) => page.locator('#header-vehicle-list')
 const openVehicleList = (page: Page) =>
   page.getByRole('button', { name: 'Fahrzeugliste öffnen' }).click()
+const isListOpen = (page: Page) =>
+  vehicleList(page).evaluate((el) => el.classList.contains('is-opened'))
 const openMenu = (page: Page) => page.getByRole('button', { name: 'Menü öffnen' }).click()
 
 /** The API as the app calls it, for arranging data the screens of a later step will edit. */
@@ -125,6 +127,27 @@ describe('vehicle list under the header', () => {
       .toBe('Diebstahlschutz aktivieren')
     expect(page.consoleErrors).toEqual([])
   })
+})
+
+test('a vehicle list opened over the open menu lies above it: its entries can be chosen, the menu stays open', async () => {
+  const page = await newPage(browser, PHONE)
+  await signIn(page, server)
+  await openMenu(page)
+  await openVehicleList(page)
+  const entry = vehicleList(page).locator('.vehicle-entries button', { hasText: 'Stadtflitzer' })
+  // Covered by the menu, the click would never reach the entry.
+  await entry.click({ timeout: 3000 })
+  await expect.poll(() => isListOpen(page)).toBe(false)
+  expect(await page.evaluate(() => document.body.classList.contains('menu-opened'))).toBe(true)
+  await openVehicleList(page)
+  await expect
+    .poll(() => vehicleList(page).getByRole('heading').textContent())
+    .toBe('Stadtflitzer - K-LB 77')
+  // The overlay lies above the menu too, and a tap on it closes only the list.
+  await page.mouse.click(200, 800)
+  await expect.poll(() => isListOpen(page)).toBe(false)
+  expect(await page.evaluate(() => document.body.classList.contains('menu-opened'))).toBe(true)
+  expect(page.consoleErrors).toEqual([])
 })
 
 test('the header is gone on a detail route and comes back with the pictures already known', async () => {
@@ -228,6 +251,9 @@ test('both panels by keyboard: focus moves in, Escape closes the upper one first
   await page.keyboard.press('Enter')
   await expect.poll(focused).toBe('Standort anzeigen')
   expect(await isOpen()).toEqual({ list: true, menu: true })
+  // Back out of the list lands on its button, not on the screen under the overlay.
+  await page.keyboard.press('Shift+Tab')
+  expect(await focused()).toBe('header-vehicle-button')
   await page.keyboard.press('Escape')
   await expect.poll(isOpen).toEqual({ list: false, menu: true })
   expect(await focused()).toBe('header-vehicle-button')

@@ -130,7 +130,8 @@ export class SharingService {
 
   /**
    * The unanswered invitation of a sharing, ids compared by value (text "12" equals 12).
-   * Before the first load it starts one and gives nothing; look again on `invitationsUpdated`.
+   * Before the first load it gives nothing and starts one, unless one is already under way;
+   * look again on `invitationsUpdated`.
    */
   getInvitationById(friendshipId: SharingId): Invitation | undefined {
     const { invitations } = this.state

@@ -133,6 +133,23 @@ describe('the four changes', () => {
     expect(await current()).toMatchObject({ EmergencyContacts, TheftContacts })
   })
 
+  test('empty emergency slots are accepted and not stored; a name without a number is refused', async () => {
+    const first = { Name: 'A', Value: '+49 171 1111111' }
+    const blank = { Name: '', Value: '' }
+    const saved = await demo.post('vehicle/updateContactData', {
+      VehicleId: vehicleId,
+      EmergencyContacts: [first, blank, { Name: ' ', Value: ' ' }],
+    })
+    expect(saved.statusCode).toBe(200)
+    expect((await current()).EmergencyContacts).toEqual([first])
+    const refused = await demo.post('vehicle/updateContactData', {
+      VehicleId: vehicleId,
+      EmergencyContacts: [first, { Name: 'B', Value: '' }],
+    })
+    expect(refused.statusCode).toBe(400)
+    expect((await current()).EmergencyContacts).toEqual([first])
+  })
+
   test('theft protection guards the last position with the radius, then ends', async () => {
     await demo.post('vehicle/setTheftProtection', {
       VehicleId: vehicleId,
@@ -156,6 +173,16 @@ describe('the four changes', () => {
       Radius: null,
     })
     expect((await current()).TheftProtectionEvent).toMatchObject({ Radius: 99000 })
+  })
+
+  test('a radius with decimals within the limits is kept in whole metres', async () => {
+    const res = await demo.post('vehicle/setTheftProtection', {
+      VehicleId: vehicleId,
+      TheftState: true,
+      Radius: 250.6,
+    })
+    expect(res.statusCode).toBe(200)
+    expect((await current()).TheftProtectionEvent).toMatchObject({ Radius: 251 })
   })
 
   test('incognito state', async () => {

@@ -5,6 +5,7 @@ import { FUEL_TYPES } from '../repositories/vehicles'
 import { Id, notFoundProblem } from './ids'
 
 const PHONE = /^\+?[0-9][0-9 ()/-]{3,29}$/
+const PHONE_OR_BLANK = /^(\+?[0-9][0-9 ()/-]{3,29})?$/
 const text = (max: number) => z.string().trim().max(max)
 
 const VehicleData = z.object({
@@ -13,7 +14,10 @@ const VehicleData = z.object({
   FuelType: z.enum(FUEL_TYPES).optional(),
 })
 
-const EmergencyContact = z.object({ Name: text(100), Value: z.string().trim().regex(PHONE) })
+// The profile sends its three slots as edited: a slot left empty comes as an entry of two blanks.
+const EmergencyContact = z
+  .object({ Name: text(100), Value: z.string().trim().regex(PHONE_OR_BLANK) })
+  .refine((contact) => contact.Value !== '' || contact.Name === '', { path: ['Value'] })
 const TheftContact = z.discriminatedUnion('Type', [
   z.object({ Type: z.literal('Phone'), Value: z.string().trim().regex(PHONE) }),
   z.object({ Type: z.literal('Email'), Value: z.email().max(320) }),
@@ -27,7 +31,8 @@ const ContactData = z.object({
 const TheftProtection = z.object({
   VehicleId: Id,
   TheftState: z.boolean(),
-  Radius: z.number().int().min(50).max(99000).nullable().optional(),
+  // The app checks only the limits, so a radius typed with decimals is kept in whole metres.
+  Radius: z.number().min(50).max(99000).transform(Math.round).nullable().optional(),
 })
 
 const Incognito = z.object({ VehicleId: Id, State: z.boolean() })
@@ -90,7 +95,7 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     const body = parseBody(ContactData, request.body)
     const vehicle = await ownVehicle(request.user, body.VehicleId)
     await repos.vehicles.updateContacts(vehicle.id, {
-      emergency: body.EmergencyContacts,
+      emergency: body.EmergencyContacts?.filter((contact) => contact.Value !== ''),
       theft: body.TheftContacts,
     })
     return replies.contactsSaved

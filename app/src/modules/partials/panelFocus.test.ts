@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { usePanelFocus } from './panelFocus'
 
-function mountPanel(options: { yieldEscape?: () => boolean } = {}) {
+function mountPanel(options: { yieldEscape?: () => boolean; tabEdgesToTrigger?: boolean } = {}) {
   const open = ref(false)
   const Panel = defineComponent({
     setup() {
@@ -13,6 +13,7 @@ function mountPanel(options: { yieldEscape?: () => boolean } = {}) {
         trigger: () => document.getElementById('trigger'),
         close: () => (open.value = false),
         yieldEscape: options.yieldEscape,
+        tabEdgesToTrigger: options.tabEdgesToTrigger,
       })
       return () =>
         h('div', [
@@ -20,14 +21,19 @@ function mountPanel(options: { yieldEscape?: () => boolean } = {}) {
           h('section', { id: 'panel' }, [
             h('button', { disabled: true }, 'Aus'),
             h('a', { href: '#/cars' }, 'Standort anzeigen'),
+            h('button', 'Autos bearbeiten'),
           ]),
         ])
     },
   })
   const wrapper = mount(Panel, { attachTo: document.body })
-  const escape = () =>
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
-  return { open, wrapper, escape, active: () => document.activeElement?.textContent }
+  const press = (key: string, shiftKey = false) => {
+    const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
+    document.activeElement?.dispatchEvent(event)
+    return event.defaultPrevented
+  }
+  const escape = () => press('Escape')
+  return { open, wrapper, escape, press, active: () => document.activeElement?.textContent }
 }
 
 describe('keyboard access to a panel', () => {
@@ -55,4 +61,26 @@ describe('keyboard access to a panel', () => {
     escape()
     expect(open.value).toBe(true)
   })
+
+  test.each([
+    { edges: true, shift: false, from: 'Autos bearbeiten', to: 'Menü öffnen' },
+    { edges: true, shift: true, from: 'Standort anzeigen', to: 'Menü öffnen' },
+    { edges: true, shift: false, from: 'Standort anzeigen', to: undefined },
+    { edges: false, shift: false, from: 'Autos bearbeiten', to: undefined },
+  ])(
+    'Tab (shift $shift) from "$from", edges to the button $edges: focus to $to',
+    async ({ edges, shift, from, to }) => {
+      const { open, wrapper, press, active } = mountPanel({ tabEdgesToTrigger: edges })
+      open.value = true
+      await nextTick()
+      const start = [...document.querySelectorAll<HTMLElement>('#panel > *')].find(
+        (el) => el.textContent === from,
+      )!
+      start.focus()
+      // Without a move of ours the browser's own Tab order takes over.
+      expect(press('Tab', shift)).toBe(to !== undefined)
+      expect(active()).toBe(to ?? from)
+      wrapper.unmount()
+    },
+  )
 })

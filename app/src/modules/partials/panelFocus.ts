@@ -11,6 +11,11 @@ export interface PanelFocusOptions {
   close: () => void
   /** True while another panel should take Escape first. */
   yieldEscape?: () => boolean
+  /**
+   * Tab past either end of the open panel goes back to its button: for a panel that does not
+   * follow its button in the page, where the next stop would lie under the overlay.
+   */
+  tabEdgesToTrigger?: boolean
   document?: Document
 }
 
@@ -36,8 +41,20 @@ export function usePanelFocus(options: PanelFocusOptions): void {
     { flush: 'post' },
   )
 
+  const onTab = (event: KeyboardEvent) => {
+    const panel = options.panel()
+    const controls = panel ? [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)] : []
+    const edge = event.shiftKey ? controls[0] : controls[controls.length - 1]
+    if (edge && doc.activeElement === edge) {
+      event.preventDefault()
+      toTrigger()
+    }
+  }
+
   const onKeydown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented || !options.open()) return
+    if (event.defaultPrevented || !options.open()) return
+    if (event.key === 'Tab' && options.tabEdgesToTrigger) return onTab(event)
+    if (event.key !== 'Escape') return
     if (options.yieldEscape?.()) return
     event.preventDefault()
     options.close()
