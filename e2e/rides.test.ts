@@ -99,8 +99,17 @@ describe('trip list', () => {
     const startButton = page.getByRole('button', { name: /^Startdatum/ })
     await startButton.click()
     const picker = page.getByTestId('start-picker')
+    // It opens on the months of the date's year; the year above them leads to the years.
+    await picker.getByRole('option', { name: 'Jan', exact: true }).waitFor()
+    const weekAgo = new Date(now)
+    weekAgo.setDate(now.getDate() - 7)
+    await picker.getByRole('button', { name: `Jahr ${weekAgo.getFullYear()} ändern` }).click()
     await picker.getByRole('option', { name: String(now.getFullYear() - 1), exact: true }).click()
-    await picker.getByRole('option').first().click() // January
+    // The year moves the date at once, and the months follow.
+    expect(await startButton.innerText()).toMatch(
+      new RegExp(`\\.${two((now.getFullYear() - 1) % 100)}$`),
+    )
+    await picker.getByRole('option', { name: 'Jan', exact: true }).click()
     const sent: string[] = []
     page.on(
       'request',
