@@ -148,6 +148,30 @@ describe('trip list', () => {
     await page.context().close()
   })
 
+  test('offline, a picked day tells "Keine Internetverbindung." and the list stays', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    const days = await openList(page)
+    const shown = days.flatMap((day) => day.Trips).length
+    await expect.poll(() => page.locator('a.trip-entry').count()).toBe(shown)
+    await page.context().setOffline(true)
+    await page.getByRole('button', { name: /^Enddatum/ }).click()
+    const picker = page.getByTestId('end-picker')
+    await picker.locator('.dp--overlay-cell-active').click()
+    await picker
+      .locator('.dp--cell-inner:not(.dp--cell-offset)')
+      .getByText('1', { exact: true })
+      .first()
+      .click()
+    await page.getByText('Keine Internetverbindung.').waitFor()
+    expect(await page.locator('a.trip-entry').count()).toBe(shown)
+    await page.context().setOffline(false)
+    expect(
+      page.consoleErrors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED')),
+    ).toEqual([])
+    await page.context().close()
+  })
+
   test('back from a trip detail, the list scrolls that trip under the header', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)
