@@ -80,6 +80,10 @@ describe('trip list', () => {
         trip.Private ? 'trip-badge' : 'trip-badge--business',
       )
       if (trip.Private) expect(await badge.getAttribute('class')).not.toContain('business')
+      // Told in words as well, for a screen reader.
+      expect(await entry(page, trip.TripId).textContent()).toContain(
+        trip.Private ? 'Privatfahrt' : 'Geschäftsfahrt',
+      )
       expect(await badge.textContent()).toBe(
         typeof trip.TotalScore === 'number' ? String(Math.round(trip.TotalScore * 100)) : '-',
       )
