@@ -73,6 +73,27 @@ describe('dashboard', () => {
     await page.context().close()
   })
 
+  test('failed score requests: toasts, every score "-", no rating, the band still leads on', async () => {
+    const page = await newPage(browser, PHONE)
+    const refusal = JSON.stringify({ StatusTitle: 'Fehler', StatusText: 'Bewertung gestört.' })
+    await page.route(/\/api\/ostrelScoring\/get(ScoringOverview|Discount)$/, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: refusal }),
+    )
+    await signIn(page, server)
+    await expect
+      .poll(() => page.locator('.toast', { hasText: 'Bewertung gestört.' }).count())
+      .toBe(2)
+    await expect.poll(() => page.getByTestId('gauge-number').textContent()).toBe('-')
+    for (const kind of ['Speed', 'Maneuver', 'Street', 'Time'])
+      expect(await page.getByTestId(`score-${kind}`).textContent()).toBe('-')
+    expect(await page.getByTestId('rating').textContent()).toBe('')
+    await page.getByRole('link', { name: 'Rabatt', exact: true }).click()
+    await page.waitForURL(/#\/discount$/)
+    // A refused reply is answered by a toast; the browser logs the status itself.
+    expect(page.consoleErrors.filter((text) => !text.includes('500'))).toEqual([])
+    await page.context().close()
+  })
+
   test('the map shows tiles of the embedded tile service and switches to "Satellit"', async () => {
     const page = await newPage(browser)
     const tiles: string[] = []

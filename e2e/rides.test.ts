@@ -80,6 +80,10 @@ describe('trip list', () => {
         trip.Private ? 'trip-badge' : 'trip-badge--business',
       )
       if (trip.Private) expect(await badge.getAttribute('class')).not.toContain('business')
+      // Told in words as well, for a screen reader.
+      expect(await entry(page, trip.TripId).textContent()).toContain(
+        trip.Private ? 'Privatfahrt' : 'Geschäftsfahrt',
+      )
       expect(await badge.textContent()).toBe(
         typeof trip.TotalScore === 'number' ? String(Math.round(trip.TotalScore * 100)) : '-',
       )
@@ -99,8 +103,17 @@ describe('trip list', () => {
     const startButton = page.getByRole('button', { name: /^Startdatum/ })
     await startButton.click()
     const picker = page.getByTestId('start-picker')
+    // It opens on the months of the date's year; the year above them leads to the years.
+    await picker.getByRole('option', { name: 'Jan', exact: true }).waitFor()
+    const weekAgo = new Date(now)
+    weekAgo.setDate(now.getDate() - 7)
+    await picker.getByRole('button', { name: `Jahr ${weekAgo.getFullYear()} ändern` }).click()
     await picker.getByRole('option', { name: String(now.getFullYear() - 1), exact: true }).click()
-    await picker.getByRole('option').first().click() // January
+    // The year moves the date at once, and the months follow.
+    expect(await startButton.innerText()).toMatch(
+      new RegExp(`\\.${two((now.getFullYear() - 1) % 100)}$`),
+    )
+    await picker.getByRole('option', { name: 'Jan', exact: true }).click()
     const sent: string[] = []
     page.on(
       'request',
@@ -136,6 +149,30 @@ describe('trip list', () => {
       await entry(page, noNote!.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count(),
     ).toBe(0)
     expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('offline, a picked day tells "Keine Internetverbindung." and the list stays', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    const days = await openList(page)
+    const shown = days.flatMap((day) => day.Trips).length
+    await expect.poll(() => page.locator('a.trip-entry').count()).toBe(shown)
+    await page.context().setOffline(true)
+    await page.getByRole('button', { name: /^Enddatum/ }).click()
+    const picker = page.getByTestId('end-picker')
+    await picker.locator('.dp--overlay-cell-active').click()
+    await picker
+      .locator('.dp--cell-inner:not(.dp--cell-offset)')
+      .getByText('1', { exact: true })
+      .first()
+      .click()
+    await page.getByText('Keine Internetverbindung.').waitFor()
+    expect(await page.locator('a.trip-entry').count()).toBe(shown)
+    await page.context().setOffline(false)
+    expect(
+      page.consoleErrors.filter((text) => !text.includes('ERR_INTERNET_DISCONNECTED')),
+    ).toEqual([])
     await page.context().close()
   })
 

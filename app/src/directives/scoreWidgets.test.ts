@@ -63,6 +63,7 @@ describe('percentageBar', () => {
     [2.5, '5', '0%', '50%', '+2.5%'],
     [-12, '10', '100%', '0%', '-12%'],
     [null, '10', '0%', '0%', '+0%'],
+    ['-4.5', '5', '90%', '0%', '-4.5%'],
   ])('%s of %s: red %s, green %s, reads %s', (value, maxValue, minus, plus, text) => {
     const wrapper = mount(PercentageBar, { props: { value, maxValue, title: 'Tempo' } })
     expect(wrapper.get('[data-testid="minus-fill"]').attributes('style')).toContain(
@@ -86,6 +87,10 @@ describe('scoreList', () => {
   test.each([
     [0.62, '62%', '62'],
     [null, '0%', '-'],
+    ['0.4', '40%', '40'],
+    // Odd values stay on the track; the badge still tells them.
+    [1.5, '100%', '150'],
+    [-0.2, '0%', '-20'],
   ])('a month of %s ends with bar and badge at %s', async (value, end, badge) => {
     const wrapper = mount(ScoreList, { props: { label: 'Mär', value } })
     expect(wrapper.get('.score-list__bar').attributes('style')).toContain('width: 0%')

@@ -22,7 +22,7 @@ export function gaugeText(fraction: number, maxValue: string | number = 100): st
 
 /** Filled tenths of a discount bar, negative to the left; halves towards the greater number. */
 export function percentageStep(
-  value: number | null | undefined,
+  value: number | string | null | undefined,
   maxValue: string | number,
 ): number {
   const step = Math.round((Number(value) / Number(maxValue)) * 10)

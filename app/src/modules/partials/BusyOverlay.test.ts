@@ -48,4 +48,23 @@ describe('busy overlay', () => {
     await nextTick()
     expect(wrapper.find('[role="status"]').text()).toBe('Anmelden ..')
   })
+
+  test('a refused request ends the overlay and reports no error', async () => {
+    vi.useFakeTimers()
+    const errorHandler = vi.fn()
+    let refuse!: () => void
+    const refused = new Promise<void>((_resolve, reject) => (refuse = () => reject(undefined)))
+    const wrapper = mount(BusyOverlay, {
+      props: { busy: refused },
+      global: { config: { errorHandler } },
+    })
+    vi.advanceTimersByTime(100)
+    await nextTick()
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
+    refuse()
+    await refused.catch(() => undefined)
+    await nextTick()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(errorHandler).not.toHaveBeenCalled()
+  })
 })
