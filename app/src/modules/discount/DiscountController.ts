@@ -7,13 +7,6 @@ import {
   type ScreenVehicle,
 } from '../partials/vehicleSources'
 
-/** What a busy overlay waits for: the request's end, never its rejection (the toast has told the user). */
-const settled = (request: Promise<unknown>): Promise<void> =>
-  request.then(
-    () => undefined,
-    () => undefined,
-  )
-
 export const LEARNING_PHASE_TEXT =
   'Ihr Nachlass auf den ersten Jahresbeitrag wird in den ersten 25 Stunden Fahrzeit ermittelt.'
 
@@ -97,8 +90,7 @@ export class DiscountController {
     const vehicle = this.state.vehicle
     if (!vehicle) return
     const request = this.deps.score.getTotalDiscount(vehicle.VehicleId)
-    const waiting = settled(request)
-    this.state.busy = waiting
+    this.state.busy = request
     try {
       const discount = (await request) ?? {}
       if (this.state.vehicle !== vehicle) return
@@ -108,7 +100,7 @@ export class DiscountController {
       // The current-discount text keeps what it said before.
       if (this.state.vehicle === vehicle) this.state.discount = {}
     } finally {
-      if (this.state.busy === waiting) this.state.busy = null
+      if (this.state.busy === request) this.state.busy = null
     }
   }
 }

@@ -15,13 +15,6 @@ import {
 import { planRoute, type RoutePlan } from './RidesDetailRoute'
 import { anchorName } from './RidesController'
 
-/** What a busy overlay waits for: the request's end, never its rejection (the toast has told the user). */
-const settled = (request: Promise<unknown>): Promise<void> =>
-  request.then(
-    () => undefined,
-    () => undefined,
-  )
-
 export const NO_CATEGORY = 'Keine Fahrtkategorie'
 
 export interface CategoryChoice {
@@ -138,14 +131,13 @@ export class RidesDetailController {
       VehicleId: vehicle.VehicleId,
     }
     const pending = this.deps.rides.saveTripDetailsForId(details)
-    const waiting = settled(pending)
-    this.state.formBusy = waiting
+    this.state.formBusy = pending
     try {
       await pending
     } catch {
       // The standard call has told the user; the input stays for another try.
     } finally {
-      if (this.state.formBusy === waiting) this.state.formBusy = null
+      if (this.state.formBusy === pending) this.state.formBusy = null
     }
   }
 
@@ -164,15 +156,14 @@ export class RidesDetailController {
     this.state.durationText = seconds === undefined ? '' : this.deps.formatDuration(seconds)
     if (this.state.form.Private !== undefined) return
     const request = this.deps.rides.getTripCategories()
-    const waiting = settled(request)
-    this.state.formBusy = waiting
+    this.state.formBusy = request
     let categories: TripCategory[]
     try {
       categories = await request
     } catch {
       return
     } finally {
-      if (this.state.formBusy === waiting) this.state.formBusy = null
+      if (this.state.formBusy === request) this.state.formBusy = null
     }
     this.state.categories = [
       // An entry without an id cannot be chosen; it would only stand in for "Keine Fahrtkategorie".
@@ -200,15 +191,14 @@ export class RidesDetailController {
   private async loadRoute(vehicle: ScreenVehicle): Promise<void> {
     const tripId = this.state.tripId
     const request = this.deps.rides.getDetailedTripPositionsForId(tripId, vehicle.VehicleId)
-    const waiting = settled(request)
-    this.state.routeBusy = waiting
+    this.state.routeBusy = request
     try {
       const sections = await request
       if (this.state.tripId === tripId) this.state.route = markRaw(planRoute(sections))
     } catch {
       // The map keeps its initial view.
     } finally {
-      if (this.state.routeBusy === waiting) this.state.routeBusy = null
+      if (this.state.routeBusy === request) this.state.routeBusy = null
     }
   }
 }

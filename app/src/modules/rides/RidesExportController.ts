@@ -3,13 +3,6 @@ import { generalConstants } from '../../constants/generalConstants'
 import type { ExportType, RidesService } from '../../services/RidesService'
 import type { CurrentVehicleSource } from '../partials/vehicleSources'
 
-/** What a busy overlay waits for: the request's end, never its rejection (the toast has told the user). */
-const settled = (request: Promise<unknown>): Promise<void> =>
-  request.then(
-    () => undefined,
-    () => undefined,
-  )
-
 export type ExportPicker = 'start' | 'end'
 
 export const EMAIL_REQUIRED_TEXT = 'Bitte geben sie eine Email-Adresse an.'
@@ -99,15 +92,14 @@ export class RidesExportController {
       exportType,
       email,
     )
-    const waiting = settled(request)
-    this.state.busy = waiting
+    this.state.busy = request
     try {
       await request
     } catch {
       // The standard call has told the user; every input stays.
       return
     } finally {
-      if (this.state.busy === waiting) this.state.busy = null
+      if (this.state.busy === request) this.state.busy = null
     }
     this.deps.goBack()
   }

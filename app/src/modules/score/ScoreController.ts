@@ -13,13 +13,6 @@ import {
   type ScreenVehicle,
 } from '../partials/vehicleSources'
 
-/** What a busy overlay waits for: the request's end, never its rejection (the toast has told the user). */
-const settled = (request: Promise<unknown>): Promise<void> =>
-  request.then(
-    () => undefined,
-    () => undefined,
-  )
-
 export const SCORE_TITLES: Record<ScoreKind, string> = {
   Total: 'Fahrstil im Detail',
   Speed: 'Tempo im Detail',
@@ -107,15 +100,14 @@ export class ScoreController {
     // A kind outside the five is still asked for; the backend answers it.
     const kind = this.state.kind
     const request = this.deps.score.getScoringHistoryForType(vehicle.VehicleId, kind as ScoreKind)
-    const waiting = settled(request)
-    this.state.busy = waiting
+    this.state.busy = request
     let history: SpecificScoringHistory
     try {
       history = (await request) ?? {}
     } catch {
       history = {}
     } finally {
-      if (this.state.busy === waiting) this.state.busy = null
+      if (this.state.busy === request) this.state.busy = null
     }
     if (this.state.vehicle === vehicle && this.state.kind === kind) this.state.history = history
   }
