@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { EventBus } from '../../services/events'
 import type { DiscountInfo, ScoreService } from '../../services/ScoreService'
 import {
-  subscribe,
+  followCurrentVehicle,
   type CurrentVehicleSource,
   type ScreenVehicle,
 } from '../partials/vehicleSources'
@@ -48,13 +48,7 @@ export class DiscountController {
   constructor(private readonly deps: DiscountControllerDeps) {}
 
   start(): Promise<void> {
-    this.stopEvents = subscribe(this.deps.events, {
-      currentVehicleChanged: () => {
-        this.state.vehicle = this.deps.vehicles.currentVehicle
-        void this.load()
-      },
-    })
-    this.state.vehicle = this.deps.vehicles.currentVehicle
+    this.stopEvents = followCurrentVehicle(this.deps, this.state, () => this.load())
     return this.load()
   }
 

@@ -28,3 +28,22 @@ export function subscribe(
     for (const [name, handler] of entries) events.off(name, handler)
   }
 }
+
+/**
+ * Shows the current vehicle in `state` now and after every change, loading anew each time;
+ * returns the stop. The first load is the caller's.
+ */
+export function followCurrentVehicle(
+  deps: { events: EventBus; vehicles: CurrentVehicleSource },
+  state: { vehicle: ScreenVehicle | undefined },
+  load: () => Promise<void>,
+): () => void {
+  const stop = subscribe(deps.events, {
+    currentVehicleChanged: () => {
+      state.vehicle = deps.vehicles.currentVehicle
+      void load()
+    },
+  })
+  state.vehicle = deps.vehicles.currentVehicle
+  return stop
+}

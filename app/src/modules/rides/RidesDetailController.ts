@@ -8,7 +8,7 @@ import type {
   TripDetails,
 } from '../../services/RidesService'
 import {
-  subscribe,
+  followCurrentVehicle,
   type CurrentVehicleSource,
   type ScreenVehicle,
 } from '../partials/vehicleSources'
@@ -87,13 +87,7 @@ export class RidesDetailController {
     })
     this.state.tripId = tripId ?? ''
     if (!this.state.tripId) return Promise.resolve()
-    this.stopEvents = subscribe(this.deps.events, {
-      currentVehicleChanged: () => {
-        this.state.vehicle = this.deps.vehicles.currentVehicle
-        void this.load()
-      },
-    })
-    this.state.vehicle = this.deps.vehicles.currentVehicle
+    this.stopEvents = followCurrentVehicle(this.deps, this.state, () => this.load())
     return this.load()
   }
 

@@ -8,7 +8,7 @@ import {
   type SpecificScoringHistory,
 } from '../../services/ScoreService'
 import {
-  subscribe,
+  followCurrentVehicle,
   type CurrentVehicleSource,
   type ScreenVehicle,
 } from '../partials/vehicleSources'
@@ -64,13 +64,7 @@ export class ScoreController {
     this.state.kind = kind
     this.state.title = isScoreKind(kind) ? SCORE_TITLES[kind] : ''
     this.state.description = isScoreKind(kind) ? SCORE_DESCRIPTIONS[kind] : ''
-    this.stopEvents = subscribe(this.deps.events, {
-      currentVehicleChanged: () => {
-        this.state.vehicle = this.deps.vehicles.currentVehicle
-        void this.load()
-      },
-    })
-    this.state.vehicle = this.deps.vehicles.currentVehicle
+    this.stopEvents = followCurrentVehicle(this.deps, this.state, () => this.load())
     return this.load()
   }
 
