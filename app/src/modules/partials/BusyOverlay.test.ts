@@ -48,4 +48,18 @@ describe('busy overlay', () => {
     await nextTick()
     expect(wrapper.find('[role="status"]').text()).toBe('Anmelden ..')
   })
+
+  test('a refused request ends the overlay and reports no error', async () => {
+    const errorHandler = vi.fn()
+    const refused = Promise.reject()
+    const wrapper = mount(BusyOverlay, {
+      props: { busy: null },
+      global: { config: { errorHandler } },
+    })
+    await wrapper.setProps({ busy: refused })
+    await refused.catch(() => undefined)
+    await nextTick()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(errorHandler).not.toHaveBeenCalled()
+  })
 })
