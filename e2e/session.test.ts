@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
 import {
   DEMO,
+  PARTNER,
   PHONE,
   launchBrowser,
   newPage,
@@ -63,6 +64,10 @@ describe('session in the browser', () => {
     ).resolves.toBeUndefined()
     expect(page.url()).toMatch(/#\/login/)
     expect((await sessionKeys(page))[0]).toBeNull()
+    // Chromium logs the refused token request itself; the app adds no error of its own.
+    expect(
+      page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
+    ).toEqual([])
   })
 
   test('signing in offline says "Keine Internetverbindung."', async () => {
@@ -148,6 +153,22 @@ describe('demo portal and outdated browsers', () => {
     await page.waitForURL(/\/DemoPortal\/#\/dashboard/)
     await signOut(page)
     await page.waitForURL(/\/Portal\/?#\/login/)
+    expect(page.consoleErrors).toEqual([])
+  })
+
+  test('a regular session kept in the browser does not sign the demo out', async () => {
+    const page = await newPage(browser)
+    await signIn(page, server, PARTNER)
+    const grants: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/token'))
+        grants.push(new URLSearchParams(request.postData() ?? '').get('grant_type') ?? '')
+    })
+    await page.goto(`${server.url}/DemoPortal/`)
+    await page.waitForURL(/\/DemoPortal\/#\/dashboard/)
+    await page.waitForLoadState('networkidle')
+    expect(page.url()).toMatch(/\/DemoPortal\/#\/dashboard/)
+    expect(grants).toEqual(['password'])
     expect(page.consoleErrors).toEqual([])
   })
 

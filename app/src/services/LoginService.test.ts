@@ -143,6 +143,21 @@ describe('sign-in', () => {
     expect(calls[0].url).toBe('https://api.test/brixapiDemo/token')
     expect(params(calls[0].body)).toMatchObject({ UserName: 'demo@test.de', Password: 'Demo2026!' })
   })
+
+  test('demo mode keeps no stored session: the demo signs in anew', async () => {
+    const { login, calls } = setup(
+      (url) =>
+        isToken(url)
+          ? { status: 200, body: { access_token: 'DEMO', refresh_token: 'DR' } }
+          : { status: 200, body: [] },
+      { stored: signedIn, demo: true },
+    )
+    expect(login.isAuthenticated()).toBe(false)
+    expect(login.getRefreshToken()).toBe('')
+    await login.auth('', '', true)
+    expect(login.getAuthHeader()).toEqual({ Authorization: 'bearer DEMO' })
+    expect(calls).toHaveLength(1)
+  })
 })
 
 describe('refresh after 401', () => {

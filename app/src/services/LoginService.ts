@@ -44,7 +44,10 @@ export class LoginService {
 
   /** Reads the session kept from an earlier start; nothing is sent. */
   restore(): void {
-    const { storage } = this.deps
+    const { storage, config } = this.deps
+    // The demo signs in anew at every start. Both portals share the origin's storage, so what is
+    // kept may be a regular session, whose refused calls would sign the demo out.
+    if (config.DEMO_MODE) return
     this.session.signedIn = storage.get('Authenticated') === 'true'
     this.session.accessToken = storage.get('AccessToken') ?? ''
     this.session.refreshToken = storage.get('RefreshToken') ?? ''
