@@ -172,6 +172,18 @@ describe('demo portal and outdated browsers', () => {
     expect(page.consoleErrors).toEqual([])
   })
 
+  test('the page asks for its script, endpoint table and style sheet with the release suffix', async () => {
+    const html = await (await fetch(server.portal)).text()
+    const suffixed = [...html.matchAll(/(?:src|href)="\.\/([^"]+)\?v1\.6\.0"/g)].map((m) => m[1])
+    expect(suffixed).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^assets\/.+\.js$/),
+        expect.stringMatching(/^assets\/.+\.css$/),
+        'apiConstants.js',
+      ]),
+    )
+  })
+
   test('the outdated-browser page names the way out and the insurer', async () => {
     const page = await newPage(browser)
     await page.goto(`${server.portal}outdated.html`)

@@ -5,7 +5,6 @@ import { webPlatform } from './platform'
 import { iosMajorVersion } from './platform/shell'
 import { createAppRouter, installGlobalOperations } from './router'
 import { createContainer, provideContainer } from './services/container'
-import './assets/styles/main.css'
 
 const platform = webPlatform()
 const services = createContainer(platform, apiConstants)
