@@ -125,6 +125,11 @@ describe('sign-in', () => {
       answer: { status: 200, body: { access_token: null, error_description: 'Konto gesperrt' } },
       toast: 'Konto gesperrt',
     },
+    {
+      case: 'a refusal whose description is no text',
+      answer: { status: 400, body: { error_description: { Code: 7 } } },
+      toast: undefined,
+    },
     { case: 'no connection', answer: 'offline' as const, toast: 'Keine Internetverbindung.' },
   ])('$case rejects, shows "$toast" and stores nothing', async ({ answer, toast }) => {
     const { login, storage, toastError } = setup(() => answer)
