@@ -213,6 +213,22 @@ describe('routes without a session', () => {
     expect(await page.locator('#side-menu').count()).toBe(0)
   })
 
+  test('a screen that cannot be fetched offline says so and keeps the current one', async () => {
+    const page = await newPage(browser, PHONE)
+    await page.goto(`${server.portal}#/login`)
+    await page.getByRole('heading', { name: 'Anmeldung Ostrel Telematik' }).waitFor()
+    await page.context().setOffline(true)
+    await page.getByRole('link', { name: 'Impressum' }).click()
+    await page.getByText('Keine Internetverbindung.').waitFor()
+    expect(page.url()).toMatch(/#\/login$/)
+    await page.context().setOffline(false)
+    await page.getByRole('link', { name: 'Impressum' }).click()
+    await page.waitForURL(/#\/imprint$/)
+    expect(
+      page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
+    ).toEqual([])
+  })
+
   test('the password-reset link from the outbox opens its screen', async () => {
     const reply = await fetch(`${server.url}/BrixApi_v3/api/user/obtainNewUserPassword`, {
       method: 'POST',
