@@ -81,6 +81,20 @@ describe('session in the browser', () => {
     await page.context().setOffline(false)
   })
 
+  test('a dashboard that cannot be fetched after signing in leaves no console error', async () => {
+    const page = await newPage(browser)
+    await page.route(/DashboardScreen/, (route) => route.abort('internetdisconnected'))
+    await page.goto(`${server.portal}#/login`)
+    await page.getByLabel('Benutzername').fill(DEMO.email)
+    await page.getByLabel('Passwort', { exact: true }).fill(DEMO.password)
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click()
+    await page.getByText('Keine Internetverbindung.').waitFor()
+    expect((await sessionKeys(page))[0]).toBe('true')
+    expect(
+      page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
+    ).toEqual([])
+  })
+
   test('an access token the backend no longer knows is refreshed unnoticed', async () => {
     const page = await newPage(browser)
     await signIn(page, server)
