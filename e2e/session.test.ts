@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
 import {
   DEMO,
+  PARTNER,
   PHONE,
   launchBrowser,
   newPage,
@@ -63,6 +64,10 @@ describe('session in the browser', () => {
     ).resolves.toBeUndefined()
     expect(page.url()).toMatch(/#\/login/)
     expect((await sessionKeys(page))[0]).toBeNull()
+    // Chromium logs the refused token request itself; the app adds no error of its own.
+    expect(
+      page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
+    ).toEqual([])
   })
 
   test('signing in offline says "Keine Internetverbindung."', async () => {
@@ -74,6 +79,20 @@ describe('session in the browser', () => {
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click()
     await expect(page.getByText('Keine Internetverbindung.').waitFor()).resolves.toBeUndefined()
     await page.context().setOffline(false)
+  })
+
+  test('a dashboard that cannot be fetched after signing in leaves no console error', async () => {
+    const page = await newPage(browser)
+    await page.route(/DashboardScreen/, (route) => route.abort('internetdisconnected'))
+    await page.goto(`${server.portal}#/login`)
+    await page.getByLabel('Benutzername').fill(DEMO.email)
+    await page.getByLabel('Passwort', { exact: true }).fill(DEMO.password)
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click()
+    await page.getByText('Keine Internetverbindung.').waitFor()
+    expect((await sessionKeys(page))[0]).toBe('true')
+    expect(
+      page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
+    ).toEqual([])
   })
 
   test('an access token the backend no longer knows is refreshed unnoticed', async () => {
@@ -151,6 +170,34 @@ describe('demo portal and outdated browsers', () => {
     expect(page.consoleErrors).toEqual([])
   })
 
+  test('a regular session kept in the browser does not sign the demo out', async () => {
+    const page = await newPage(browser)
+    await signIn(page, server, PARTNER)
+    const grants: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/token'))
+        grants.push(new URLSearchParams(request.postData() ?? '').get('grant_type') ?? '')
+    })
+    await page.goto(`${server.url}/DemoPortal/`)
+    await page.waitForURL(/\/DemoPortal\/#\/dashboard/)
+    await page.waitForLoadState('networkidle')
+    expect(page.url()).toMatch(/\/DemoPortal\/#\/dashboard/)
+    expect(grants).toEqual(['password'])
+    expect(page.consoleErrors).toEqual([])
+  })
+
+  test('the page asks for its script, endpoint table and style sheet with the release suffix', async () => {
+    const html = await (await fetch(server.portal)).text()
+    const suffixed = [...html.matchAll(/(?:src|href)="\.\/([^"]+)\?v1\.6\.0"/g)].map((m) => m[1])
+    expect(suffixed).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^assets\/.+\.js$/),
+        expect.stringMatching(/^assets\/.+\.css$/),
+        'apiConstants.js',
+      ]),
+    )
+  })
+
   test('the outdated-browser page names the way out and the insurer', async () => {
     const page = await newPage(browser)
     await page.goto(`${server.portal}outdated.html`)
@@ -178,6 +225,22 @@ describe('routes without a session', () => {
     await page.goto(`${server.portal}#${route}`)
     await page.waitForURL(expected)
     expect(await page.locator('#side-menu').count()).toBe(0)
+  })
+
+  test('a screen that cannot be fetched offline says so and keeps the current one', async () => {
+    const page = await newPage(browser, PHONE)
+    await page.goto(`${server.portal}#/login`)
+    await page.getByRole('heading', { name: 'Anmeldung Ostrel Telematik' }).waitFor()
+    await page.context().setOffline(true)
+    await page.getByRole('link', { name: 'Impressum' }).click()
+    await page.getByText('Keine Internetverbindung.').waitFor()
+    expect(page.url()).toMatch(/#\/login$/)
+    await page.context().setOffline(false)
+    await page.getByRole('link', { name: 'Impressum' }).click()
+    await page.waitForURL(/#\/imprint$/)
+    expect(
+      page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
+    ).toEqual([])
   })
 
   test('the password-reset link from the outbox opens its screen', async () => {

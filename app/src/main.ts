@@ -5,7 +5,7 @@ import { webPlatform } from './platform'
 import { iosMajorVersion } from './platform/shell'
 import { createAppRouter, installGlobalOperations } from './router'
 import { createContainer, provideContainer } from './services/container'
-import './assets/styles/main.css'
+import { NO_CONNECTION } from './services/standardCall'
 
 const platform = webPlatform()
 const services = createContainer(platform, apiConstants)
@@ -19,6 +19,10 @@ const { login, events } = services
 const router = createAppRouter({
   isAuthenticated: () => login.isAuthenticated(),
   scrollToTop: () => document.getElementById('content')?.scrollTo(0, 0),
+  onScreenLoadFailed: (error) => {
+    console.warn('screen not loaded', error)
+    services.general.toastError(NO_CONNECTION)
+  },
 })
 events.on('event:auth-loginRequired', () => void login.handleLoginRequired())
 const app = createApp(App)

@@ -51,6 +51,8 @@ export interface RouterDeps {
   isAuthenticated: () => boolean
   /** Scrolls the content region to its top. */
   scrollToTop: () => void
+  /** A screen's code could not be fetched, e.g. offline; the current screen stays. */
+  onScreenLoadFailed?: (error: unknown) => void
   history?: RouterHistory
 }
 
@@ -70,6 +72,9 @@ export function createAppRouter(deps: RouterDeps): Router {
     navigation.currentState = toState(to)
     deps.scrollToTop()
   })
+
+  // With a handler in place the router reports the failure here instead of as a console error.
+  router.onError((error) => deps.onScreenLoadFailed?.(error))
 
   return router
 }

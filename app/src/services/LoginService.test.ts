@@ -125,6 +125,11 @@ describe('sign-in', () => {
       answer: { status: 200, body: { access_token: null, error_description: 'Konto gesperrt' } },
       toast: 'Konto gesperrt',
     },
+    {
+      case: 'a refusal whose description is no text',
+      answer: { status: 400, body: { error_description: { Code: 7 } } },
+      toast: undefined,
+    },
     { case: 'no connection', answer: 'offline' as const, toast: 'Keine Internetverbindung.' },
   ])('$case rejects, shows "$toast" and stores nothing', async ({ answer, toast }) => {
     const { login, storage, toastError } = setup(() => answer)
@@ -142,6 +147,21 @@ describe('sign-in', () => {
     await login.auth('', '', true)
     expect(calls[0].url).toBe('https://api.test/brixapiDemo/token')
     expect(params(calls[0].body)).toMatchObject({ UserName: 'demo@test.de', Password: 'Demo2026!' })
+  })
+
+  test('demo mode keeps no stored session: the demo signs in anew', async () => {
+    const { login, calls } = setup(
+      (url) =>
+        isToken(url)
+          ? { status: 200, body: { access_token: 'DEMO', refresh_token: 'DR' } }
+          : { status: 200, body: [] },
+      { stored: signedIn, demo: true },
+    )
+    expect(login.isAuthenticated()).toBe(false)
+    expect(login.getRefreshToken()).toBe('')
+    await login.auth('', '', true)
+    expect(login.getAuthHeader()).toEqual({ Authorization: 'bearer DEMO' })
+    expect(calls).toHaveLength(1)
   })
 })
 

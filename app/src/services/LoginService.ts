@@ -12,7 +12,7 @@ const LOGOUT_TIMEOUT_MS = 5000
 interface TokenReply {
   access_token?: string | null
   refresh_token?: string | null
-  error_description?: string
+  error_description?: unknown
 }
 
 export interface LoginServiceDeps {
@@ -44,7 +44,10 @@ export class LoginService {
 
   /** Reads the session kept from an earlier start; nothing is sent. */
   restore(): void {
-    const { storage } = this.deps
+    const { storage, config } = this.deps
+    // The demo signs in anew at every start. Both portals share the origin's storage, so what is
+    // kept may be a regular session, whose refused calls would sign the demo out.
+    if (config.DEMO_MODE) return
     this.session.signedIn = storage.get('Authenticated') === 'true'
     this.session.accessToken = storage.get('AccessToken') ?? ''
     this.session.refreshToken = storage.get('RefreshToken') ?? ''
@@ -154,13 +157,16 @@ export class LoginService {
       { form: true, bearer: false, holdOn401: false },
     )
     const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as TokenReply
+    // Only a text is fit to show; anything else would appear as "[object Object]".
+    const description =
+      typeof data.error_description === 'string' ? data.error_description : undefined
     if (!backend.isSuccess(reply.status)) {
-      toastError(reply.status === -1 ? NO_CONNECTION : data.error_description)
+      toastError(reply.status === -1 ? NO_CONNECTION : description)
       throw undefined
     }
     if (data.access_token === undefined || data.access_token === null) {
       this.session.signedIn = false
-      toastError(data.error_description)
+      toastError(description)
       throw undefined
     }
     this.session.signedIn = true

@@ -8,7 +8,8 @@ export function useLoginController(): LoginController {
   const router = useRouter()
   return new LoginController({
     login: services.login,
-    navigate: (to) => router.push(to),
+    // A screen that cannot be fetched is reported by the router's error handler.
+    navigate: (to) => router.push(to).catch(() => undefined),
     config: services.config,
     isNativeApp: () => services.general.isNativeApp(),
     leaveTo: (url) => services.platform.leaveTo(url),
