@@ -143,7 +143,7 @@ describe('logbook export', () => {
   test('a refused order shows the backend texts and keeps dates, type and address', async () => {
     const page = await newPage(browser, PHONE)
     await openExport(page)
-    const dates = await page.locator('.export__dates button').allTextContents()
+    const dates = await page.locator('.date-range__buttons button').allTextContents()
     await page.getByLabel('PDF').check()
     // Passes the app's form check; the backend refuses the one-letter top-level domain.
     await page.getByLabel('3. Empfänger E-Mail Adresse').fill('max@example.c')
@@ -154,7 +154,7 @@ describe('logbook export', () => {
     expect(page.url()).toMatch(/#\/rides\/export$/)
     expect(await page.getByLabel('PDF').isChecked()).toBe(true)
     expect(await page.getByLabel('3. Empfänger E-Mail Adresse').inputValue()).toBe('max@example.c')
-    expect(await page.locator('.export__dates button').allTextContents()).toEqual(dates)
+    expect(await page.locator('.date-range__buttons button').allTextContents()).toEqual(dates)
     // Chromium itself logs the refused request; nothing else may reach the console.
     expect(
       page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),

@@ -99,38 +99,17 @@ describe('RidesController', () => {
     expect(controller.state.busy).toBeNull()
   })
 
-  test('picker toggling: one touch opens or closes, at most one shows, a self-closed picker opens again', async () => {
+  test('a picked day loads the range with that day, at the time of day the range had', async () => {
     const { controller, rides } = setup()
     await controller.start()
-    controller.togglePicker('end')
-    expect([controller.isShowing('start'), controller.isShowing('end')]).toEqual([false, true])
-    controller.togglePicker('start')
-    expect([controller.isShowing('start'), controller.isShowing('end')]).toEqual([true, false])
-    controller.togglePicker('start')
-    expect(controller.isShowing('start')).toBe(false)
-
-    controller.togglePicker('start')
-    await controller.pickDay('start', new Date(2024, 11, 24))
-    expect(controller.isShowing('start')).toBe(false)
-    expect(controller.state.pickers.start.flag).toBe(true)
-    controller.togglePicker('start')
-    expect(controller.isShowing('start')).toBe(true)
+    controller.range.toggle('start')
+    expect(controller.range.pickDay('start', new Date(2024, 11, 24))).toBe(true)
+    await controller.load()
     expect(rides.getAllInDateRange).toHaveBeenLastCalledWith(
       new Date(2024, 11, 24, 9, 15),
-      expect.any(Date),
+      new Date(2025, 2, 12, 9, 15),
       7,
     )
-  })
-
-  test('a day reported twice by the calendar loads once', async () => {
-    const { controller, rides } = setup()
-    await controller.start()
-    controller.togglePicker('end')
-    await Promise.all([
-      controller.pickDay('end', new Date(2025, 3, 2)),
-      controller.pickDay('end', new Date(2025, 3, 2)),
-    ])
-    expect(rides.getAllInDateRange).toHaveBeenCalledTimes(2)
   })
 
   test('only the latest load’s reply is shown, whatever order the replies arrive in', async () => {
@@ -155,15 +134,6 @@ describe('RidesController', () => {
     vehicles.currentVehicle = undefined
     events.emit('currentVehicleChanged')
     expect(controller.state.trips).toEqual([])
-    expect(rides.getAllInDateRange).toHaveBeenCalledOnce()
-  })
-
-  test('a year or month moves the date at once without loading; the day is kept within the month', async () => {
-    const { controller, rides } = setup()
-    await controller.start()
-    controller.state.endDate = new Date(2025, 2, 31, 9, 15)
-    controller.moveMonthYear('end', 2024, 1)
-    expect(controller.state.endDate).toEqual(new Date(2024, 1, 29, 9, 15))
     expect(rides.getAllInDateRange).toHaveBeenCalledOnce()
   })
 })

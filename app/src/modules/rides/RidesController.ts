@@ -7,14 +7,7 @@ import {
   type ScreenVehicle,
   type VehicleImageSource,
 } from '../partials/vehicleSources'
-
-export type PickerName = 'start' | 'end'
-
-interface PickerState {
-  flag: boolean
-  /** The picker closed itself after a day was chosen, though its flag stayed true. */
-  closedItself: boolean
-}
+import { closedPickers, RangePickers } from '../partials/rangePickers'
 
 export interface RidesControllerDeps {
   rides: Pick<RidesService, 'selectedStartDate' | 'selectedEndDate' | 'getAllInDateRange'>
@@ -39,15 +32,13 @@ export class RidesController {
   readonly state = reactive({
     startDate: new Date(),
     endDate: new Date(),
-    pickers: {
-      start: { flag: false, closedItself: false } as PickerState,
-      end: { flag: false, closedItself: false } as PickerState,
-    },
+    pickers: closedPickers(),
     vehicle: undefined as ScreenVehicle | undefined,
     vehicleImage: undefined as string | undefined,
     trips: [] as TripDay[],
     busy: null as Promise<unknown> | null,
   })
+  readonly range = new RangePickers(this.state)
   private stopEvents: (() => void) | undefined
   /** Counts loads, so that only the latest one's reply is shown. */
   private loads = 0
@@ -78,44 +69,6 @@ export class RidesController {
     this.stopEvents = undefined
   }
 
-  isShowing(name: PickerName): boolean {
-    const picker = this.state.pickers[name]
-    return picker.flag && !picker.closedItself
-  }
-
-  /** One touch opens a picker that is not showing and closes one that is; the other closes. */
-  togglePicker(name: PickerName): void {
-    const picker = this.state.pickers[name]
-    const other = this.state.pickers[name === 'start' ? 'end' : 'start']
-    if (!this.isShowing(name)) {
-      picker.flag = true
-      picker.closedItself = false
-    } else {
-      picker.flag = false
-    }
-    other.flag = false
-  }
-
-  /** A year or month chosen in the picker moves the date at once, without loading. */
-  moveMonthYear(name: PickerName, year: number, month: number): void {
-    const date = new Date(this.dateOf(name))
-    const day = date.getDate()
-    date.setDate(1)
-    date.setFullYear(year, month, Math.min(day, daysInMonth(year, month)))
-    this.setDate(name, date)
-  }
-
-  /** A day chosen: year, month and day change, the time of day stays, the picker closes, the list loads. */
-  pickDay(name: PickerName, picked: Date): Promise<void> {
-    // The calendar reports one choice twice (selection and auto-apply); only a showing picker picks.
-    if (!this.isShowing(name)) return Promise.resolve()
-    const date = new Date(this.dateOf(name))
-    date.setFullYear(picked.getFullYear(), picked.getMonth(), picked.getDate())
-    this.setDate(name, date)
-    this.state.pickers[name].closedItself = true
-    return this.load()
-  }
-
   async load(): Promise<void> {
     const load = ++this.loads
     await this.deps.nextTurn()
@@ -144,15 +97,6 @@ export class RidesController {
     else this.deps.scrollWindowTop()
   }
 
-  private dateOf(name: PickerName): Date {
-    return name === 'start' ? this.state.startDate : this.state.endDate
-  }
-
-  private setDate(name: PickerName, date: Date): void {
-    if (name === 'start') this.state.startDate = date
-    else this.state.endDate = date
-  }
-
   private readVehicle(): void {
     this.state.vehicle = this.deps.vehicles.currentVehicle
     this.readImage()
@@ -164,8 +108,4 @@ export class RidesController {
       ? this.deps.images.vehicleImages[String(vehicle.VehicleId)] || undefined
       : undefined
   }
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate()
 }

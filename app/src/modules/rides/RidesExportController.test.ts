@@ -56,7 +56,8 @@ describe('RidesExportController', () => {
 
   test('a valid pdf order sends the local days, the vehicle and the type, toasts and steps back', async () => {
     const { controller, scripted, goBack } = setup()
-    controller.pickDay('start', new Date(2025, 0, 1))
+    controller.range.toggle('start')
+    controller.range.pickDay('start', new Date(2025, 0, 1))
     controller.state.exportType = 'pdf'
     controller.state.email = 'max@mustermann.de'
     await controller.send()
@@ -100,19 +101,5 @@ describe('RidesExportController', () => {
     controller.state.email = 'max@mustermann.de'
     await controller.send()
     expect(scripted.calls).toHaveLength(0)
-  })
-
-  test('pickers: one opens at a time; a picked day closes its picker and the next touch opens it again', () => {
-    const { controller } = setup()
-    controller.togglePicker('end')
-    controller.togglePicker('start')
-    expect([controller.isShowing('start'), controller.isShowing('end')]).toEqual([true, false])
-    controller.pickDay('start', new Date(2024, 11, 24))
-    expect(controller.isShowing('start')).toBe(false)
-    expect(controller.state.startDate).toEqual(new Date(2024, 11, 24, 9, 15))
-    controller.togglePicker('start')
-    expect(controller.isShowing('start')).toBe(true)
-    controller.moveMonthYear('start', 2024, 1)
-    expect(controller.state.startDate).toEqual(new Date(2024, 1, 24, 9, 15))
   })
 })

@@ -2,8 +2,7 @@ import { reactive } from 'vue'
 import { generalConstants } from '../../constants/generalConstants'
 import type { ExportType, RidesService } from '../../services/RidesService'
 import type { CurrentVehicleSource } from '../partials/vehicleSources'
-
-export type ExportPicker = 'start' | 'end'
+import { closedPickers, RangePickers } from '../partials/rangePickers'
 
 export const EMAIL_REQUIRED_TEXT = 'Bitte geben sie eine Email-Adresse an.'
 
@@ -19,10 +18,7 @@ export class RidesExportController {
   readonly state = reactive({
     startDate: new Date(),
     endDate: new Date(),
-    pickers: {
-      start: { flag: false, closedItself: false },
-      end: { flag: false, closedItself: false },
-    },
+    pickers: closedPickers(),
     exportType: 'csv' as ExportType,
     email: '',
     /** The e-mail field has been left at least once. */
@@ -30,40 +26,12 @@ export class RidesExportController {
     submitted: false,
     busy: null as Promise<unknown> | null,
   })
+  readonly range = new RangePickers(this.state)
 
   constructor(private readonly deps: RidesExportControllerDeps) {
     // Always the service's default range, never the range last chosen on the trip list.
     this.state.startDate = new Date(deps.rides.selectedStartDate)
     this.state.endDate = new Date(deps.rides.selectedEndDate)
-  }
-
-  isShowing(name: ExportPicker): boolean {
-    const picker = this.state.pickers[name]
-    return picker.flag && !picker.closedItself
-  }
-
-  togglePicker(name: ExportPicker): void {
-    const picker = this.state.pickers[name]
-    if (this.isShowing(name)) picker.flag = false
-    else Object.assign(picker, { flag: true, closedItself: false })
-    this.state.pickers[name === 'start' ? 'end' : 'start'].flag = false
-  }
-
-  /** A year or month chosen moves the date at once. */
-  moveMonthYear(name: ExportPicker, year: number, month: number): void {
-    const date = new Date(this.dateOf(name))
-    const day = date.getDate()
-    date.setDate(1)
-    date.setFullYear(year, month, Math.min(day, new Date(year, month + 1, 0).getDate()))
-    this.setDate(name, date)
-  }
-
-  /** A day chosen sets the date (keeping its time of day) and closes the picker; nothing loads. */
-  pickDay(name: ExportPicker, picked: Date): void {
-    const date = new Date(this.dateOf(name))
-    date.setFullYear(picked.getFullYear(), picked.getMonth(), picked.getDate())
-    this.setDate(name, date)
-    this.state.pickers[name].closedItself = true
   }
 
   get emailValid(): boolean {
@@ -102,14 +70,5 @@ export class RidesExportController {
       if (this.state.busy === request) this.state.busy = null
     }
     this.deps.goBack()
-  }
-
-  private dateOf(name: ExportPicker): Date {
-    return name === 'start' ? this.state.startDate : this.state.endDate
-  }
-
-  private setDate(name: ExportPicker, date: Date): void {
-    if (name === 'start') this.state.startDate = date
-    else this.state.endDate = date
   }
 }
