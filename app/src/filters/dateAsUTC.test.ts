@@ -38,6 +38,12 @@ describe('dateAsUTC', () => {
     ['2024-04-31T00:00:00'],
     ['2024-13-01T00:00:00'],
     ['2024-03-31T25:00:00'],
+    // Texts the browser alone would still read as some date.
+    ['1'],
+    ['2024'],
+    ['Mon, 25 Dec 1995 13:30:00'],
+    ['31.03.2024 10:00'],
+    ['2024-03-31T10:00:00 Uhr'],
   ])('%s gives no date', (text) => {
     expect(dateAsUTC(text)).toBeUndefined()
     expect(formatLocalDate(dateAsUTC(text), 'HH:mm')).toBe('')
@@ -48,5 +54,13 @@ describe('dateAsUTC', () => {
     expect(formatLocalDate(instant, 'HH:mm')).toBe('08:07')
     expect(formatLocalDate(instant, 'dd.MM')).toBe('05.07')
     expect(formatLocalDate(instant, 'dd.MM.yyyy')).toBe('05.07.2024')
+    // The smallest date a backend may send for "none" keeps the four-digit year.
+    expect(formatLocalDate(dateAsUTC('0001-01-01T12:00:00'), 'dd.MM.yyyy')).toBe('01.01.0001')
+  })
+
+  test('the backend forms with a space, without seconds or as a bare day are read', () => {
+    expect(dateAsUTC('2024-03-31 10:00:00')?.getTime()).toBe(Date.UTC(2024, 2, 31, 10))
+    expect(dateAsUTC('2024-03-31T10:00')?.getTime()).toBe(Date.UTC(2024, 2, 31, 10))
+    expect(dateAsUTC('2024-03-31')?.getTime()).toBe(Date.UTC(2024, 2, 31))
   })
 })

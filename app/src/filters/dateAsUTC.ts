@@ -1,6 +1,9 @@
 import { hasRealDay } from './dates'
 
 const HAS_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i
+/** The backend's ISO form; the browser would also read "1" or "2024" as some date. */
+const ISO_DATE_TIME =
+  /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/i
 
 /**
  * Reads a backend date-time (zone-less, meaning UTC, e.g. "2024-03-31T00:00:00") as that UTC
@@ -9,6 +12,7 @@ const HAS_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i
 export function dateAsUTC(text: string | null | undefined): Date | undefined {
   if (!text) return undefined
   const trimmed = String(text).trim()
+  if (!ISO_DATE_TIME.test(trimmed)) return undefined
   const date = new Date(HAS_ZONE.test(trimmed) ? trimmed : trimmed + 'Z')
   return Number.isNaN(date.getTime()) || !hasRealDay(trimmed) ? undefined : date
 }
@@ -25,7 +29,7 @@ export function formatLocalDate(instant: Date | number | undefined, pattern: Dat
   const parts: Record<string, string> = {
     dd: pad(date.getDate()),
     MM: pad(date.getMonth() + 1),
-    yyyy: String(date.getFullYear()),
+    yyyy: String(date.getFullYear()).padStart(4, '0'),
     HH: pad(date.getHours()),
     mm: pad(date.getMinutes()),
   }
