@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import {
   DEMO,
+  DESKTOP,
   PHONE,
   ROOT,
   launchBrowser,
@@ -282,6 +283,8 @@ describe('names from outside are shown as plain text', () => {
     naughty.find((line) => /[\u0590-\u05ff]/.test(line))!,
     naughty.find((line) => /[\u0300-\u036f]{3}/.test(line))!,
     naughty.find((line) => line.includes('</'))!,
+    // A right-to-left override left open at the end of the name.
+    'Kombi\u202e',
   ]
 
   test.each(cases)('%s', async (name) => {
@@ -309,10 +312,112 @@ describe('names from outside are shown as plain text', () => {
     expect(await entries.count()).toBe(4)
     expect(await page.locator('#side-menu .entry').count()).toBe(9)
     expect(await page.locator('#side-menu .display-name *').count()).toBe(0)
-    expect(await vehicleList(page).locator('.vehicle-name *').count()).toBe(0)
+    expect(await vehicleList(page).locator('.vehicle-name > :not(bdi), bdi *').count()).toBe(0)
+    // A name written right to left (or forcing that direction) leaves the plate after it as it is.
+    const plateReadsForward = (entry: Locator) =>
+      entry.evaluate((el) => {
+        const text = [...el.childNodes].find((node) => node.textContent?.includes('K-LB 2412'))!
+        const at = (offset: number) => {
+          const range = document.createRange()
+          range.setStart(text, offset)
+          range.setEnd(text, offset + 1)
+          return range.getBoundingClientRect().left
+        }
+        const start = text.textContent!.indexOf('K-LB 2412')
+        return at(start) < at(start + 'K-LB 241'.length)
+      })
+    expect(await plateReadsForward(entries.first().locator('.vehicle-name'))).toBe(true)
+    expect(await plateReadsForward(vehicleList(page).locator('.vehicle-title'))).toBe(true)
     expect(await page.locator('script:not([src])').count()).toBe(0)
     expect(dialogs).toEqual([])
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
+  })
+})
+
+describe('odd counts, empty lists and long texts', () => {
+  test('no vehicles and no invitations: "Keine Fahrzeuge", the bare hyphen, a named "0" badge', async () => {
+    const page = await newPage(browser, PHONE)
+    await page.route(/\/api\/vehicle\/getVehicles$/, (route) => route.fulfill({ json: [] }))
+    await page.route(/\/api\/sharing\/getUnansweredInvitations$/, (route) =>
+      route.fulfill({ json: [] }),
+    )
+    await signIn(page, server)
+    await openVehicleList(page)
+    const list = vehicleList(page)
+    expect(await list.getByRole('heading').textContent()).toBe(' - ')
+    expect(await list.getByText('Keine Fahrzeuge').isVisible()).toBe(true)
+    expect(await list.locator('.vehicle-entries > li').allInnerTexts()).toEqual([
+      'Autos bearbeiten',
+    ])
+    await page.getByRole('button', { name: 'Fahrzeugliste schließen' }).click()
+    await openMenu(page)
+    const sharing = page.locator('#side-menu').getByRole('link', { name: /^Sharing/ })
+    await expect.poll(() => page.locator('#side-menu .badge').textContent()).toBe('0')
+    expect(await sharing.getAttribute('href')).toBe('#/sharing')
+    expect(
+      await page
+        .locator('#side-menu')
+        .getByRole('link', { name: 'Sharing 0 offene Einladungen' })
+        .count(),
+    ).toBe(1)
+    expect(page.consoleErrors).toEqual([])
+  })
+
+  test('a three-digit invitation count keeps the entry on one line and is read with its noun', async () => {
+    const page = await newPage(browser, { width: 320, height: 640 })
+    const many = Array.from({ length: 120 }, (_, i) => ({
+      FriendshipId: i + 1,
+      DisplayName: `Partner ${i + 1}`,
+      VehicleClaims: [],
+    }))
+    await page.route(/\/api\/sharing\/getUnansweredInvitations$/, (route) =>
+      route.fulfill({ json: many }),
+    )
+    await signIn(page, server)
+    await openMenu(page)
+    const menu = page.locator('#side-menu')
+    await menu.getByRole('link', { name: 'Sharing 120 offene Einladungen' }).waitFor()
+    const heights = await menu
+      .locator('.entry')
+      .evaluateAll((links) => links.map((link) => link.getBoundingClientRect().height))
+    expect(new Set(heights).size).toBe(1)
+  })
+
+  test.each([320, PHONE.width, DESKTOP.width])(
+    'at %i px the brand and both header buttons lie inside the header',
+    async (width) => {
+      const page = await newPage(browser, { width, height: 700 })
+      await signIn(page, server)
+      const box = async (selector: string) => (await page.locator(selector).boundingBox())!
+      const header = await box('.app-header')
+      for (const selector of ['.brand', '#header-vehicle-button', '#header-menu-button']) {
+        const part = await box(selector)
+        expect(part.y).toBeGreaterThanOrEqual(header.y)
+        expect(part.y + part.height).toBeLessThanOrEqual(header.y + header.height)
+        expect(part.x + part.width).toBeLessThanOrEqual(width)
+      }
+    },
+  )
+
+  test('a backend text without breaks wraps inside its toast', async () => {
+    const page = await newPage(browser, PHONE)
+    await page.route(/\/api\/sharing\/getUnansweredInvitations$/, (route) =>
+      route.fulfill({
+        status: 400,
+        json: {
+          StatusTitle: 'Fehler_' + 'x'.repeat(80),
+          StatusText: 'https://ostrel-telematik.de/' + 'a'.repeat(120),
+        },
+      }),
+    )
+    await signIn(page, server)
+    const toast = page.locator('.toast').first()
+    await toast.waitFor()
+    const fits = await toast.evaluate((el) => ({
+      inside: el.scrollWidth <= el.clientWidth,
+      onScreen: el.getBoundingClientRect().right <= window.innerWidth,
+    }))
+    expect(fits).toEqual({ inside: true, onScreen: true })
   })
 })

@@ -27,16 +27,11 @@ function setup(list: Vehicle[] = [car(1), car(2, true)]) {
 }
 
 describe('HeaderController', () => {
-  test('shows name, plate, picture and the protection label of what it took', () => {
+  test('shows the picture and the protection label of what it took', () => {
     const { controller } = setup()
-    expect(controller.title).toBe('Auto 1 - K-1')
     expect(controller.theftProtectionLabel).toBe('Diebstahlschutz aktivieren')
     expect(controller.imageOf(car(2))).toBe('data:image/png;base64,QQ==')
     expect(controller.imageOf(car(1))).toBe('')
-  })
-
-  test('without vehicles the heading is only the hyphen', () => {
-    expect(setup([]).controller.title).toBe(' - ')
   })
 
   test('takes the new list and the new current vehicle only on their events', () => {

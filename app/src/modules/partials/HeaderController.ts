@@ -30,12 +30,6 @@ export class HeaderController {
     this.listen('vehicleImagesUpdated', () => this.takeImages())
   }
 
-  /** The heading: name and plate, joined as the header shows them. */
-  get title(): string {
-    const vehicle = this.state.currentVehicle
-    return `${vehicle?.DisplayName ?? ''} - ${vehicle?.LicencePlate ?? ''}`
-  }
-
   get theftProtectionLabel(): string {
     return this.state.currentVehicle?.TheftState
       ? 'Diebstahlschutz deakt.'
