@@ -121,6 +121,28 @@ describe('session in the browser', () => {
     expect(saveLogin).toBe('true')
     expect(page.url()).toMatch(/#\/dashboard/)
   })
+
+  test('a sign-in ended on another device lands on the sign-in screen without the keys', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    const refresh = (await sessionKeys(page))[2]
+    const ended = await fetch(`${server.url}/BrixApi_v3/api/user/logout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ RefreshToken: refresh }),
+    })
+    expect(ended.status).toBe(200)
+    const refused = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/token') &&
+        response.request().postData()?.includes('grant_type=refresh_token') === true,
+    )
+    await page.reload()
+    expect((await refused).status()).toBe(400)
+    await page.waitForURL(/#\/login/)
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).waitFor()
+    expect(await sessionKeys(page)).toEqual([null, null, null, null])
+  })
 })
 
 describe('with short-lived access tokens', () => {

@@ -6,7 +6,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/database'
-import { installErrorHandling } from './http/errorHandling'
+import { installErrorHandling, replyToClientError, replyToError } from './http/errorHandling'
 import { createMailer, type Mailer } from './mail'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
@@ -35,6 +35,9 @@ export async function buildApp(
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimitBytes,
+    // Malformed addresses and over-long path parts get the same German answers as any bad request.
+    frameworkErrors: replyToError,
+    clientErrorHandler: replyToClientError,
   })
   installErrorHandling(app)
   app.decorate('config', config)

@@ -167,7 +167,7 @@ describe('sign-in', () => {
 
 describe('refresh after 401', () => {
   test('three simultaneous 401s give one refresh and three replays with the new header', async () => {
-    const { backend, calls, storage } = setup(
+    const { backend, calls, storage, events } = setup(
       (url, _body, headers) =>
         isToken(url)
           ? { status: 200, body: { access_token: 'new', refresh_token: 'R2' } }
@@ -176,6 +176,8 @@ describe('refresh after 401', () => {
             : { status: 401 },
       { stored: signedIn },
     )
+    const success = vi.fn()
+    events.on('loginSuccess', success)
     const results = await Promise.all(
       ['GET_TRIPS_URL', 'GET_DISCOUNT', 'GET_SCORING_OVERVIEW'].map((key) =>
         backend.call(key as 'GET_TRIPS_URL', {}),
@@ -191,6 +193,32 @@ describe('refresh after 401', () => {
     })
     expect(calls.filter((call) => call.headers.Authorization === 'bearer new')).toHaveLength(3)
     expect(storage.get('SaveLogin')).toBe('true')
+    expect(success).toHaveBeenCalledTimes(1)
+  })
+
+  test.each([
+    {
+      case: 'refused',
+      answer: { status: 400, body: { error_description: 'Ihre Sitzung ist abgelaufen.' } },
+      toast: 'Ihre Sitzung ist abgelaufen.',
+    },
+    { case: 'unanswered', answer: 'offline' as const, toast: 'Keine Internetverbindung.' },
+  ])('a refresh $case signs out once and never settles the held requests', async (row) => {
+    const { backend, calls, reload, storage, toastError } = setup(
+      (url) =>
+        isToken(url) ? row.answer : url.endsWith('api/user/logout') ? row.answer : { status: 401 },
+      { stored: signedIn },
+    )
+    const settled = vi.fn()
+    for (const key of ['GET_TRIPS_URL', 'GET_DISCOUNT'] as const)
+      void backend.call(key, {}).then(settled, settled)
+    for (let i = 0; i < 6; i++) await flush()
+    expect(calls.filter((call) => isToken(call.url))).toHaveLength(1)
+    expect(calls.filter((call) => call.url.endsWith('api/user/logout'))).toHaveLength(1)
+    expect(toastError).toHaveBeenCalledWith(row.toast)
+    expect(storage.entries.size).toBe(0)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(settled).not.toHaveBeenCalled()
   })
 
   test('a 401 without a refresh token signs out without a token request', async () => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CLIENT, DEMO, createTestApp, type TestApp } from '../../test/helper'
 import { repoRoot } from '../config'
@@ -52,5 +53,58 @@ describe('strings that often break software', () => {
     }
     expect(t.outbox()).toHaveLength(0)
     await t.signIn(DEMO)
+  })
+})
+
+describe('bodies of the wrong shape, at every operation', () => {
+  // Sign-in data, tokens and idle clocks move with every call; nothing else may.
+  const moving = new Set(['session_chains', 'refresh_tokens', 'access_tokens', 'login_failures'])
+  async function contents(): Promise<string> {
+    const tables = await sql<{
+      name: string
+    }>`select name from sqlite_master where type = 'table' order by name`.execute(t.db)
+    const rows = []
+    for (const { name } of tables.rows) {
+      if (!moving.has(name)) rows.push(await sql.raw(`select * from "${name}"`).execute(t.db))
+    }
+    return JSON.stringify(rows)
+  }
+
+  const bodies: Array<[string, string, string]> = [
+    ['a list', 'application/json', '[1,2]'],
+    ['a bare text', 'application/json', '"VehicleId"'],
+    ['null', 'application/json', 'null'],
+    ['broken JSON', 'application/json', '{"VehicleId":'],
+    ['fields of the wrong type', 'application/json', '{"VehicleId":{},"TripId":[],"From":1}'],
+    ['plain text', 'text/plain', 'VehicleId=1'],
+    ['a multipart body without parts', 'multipart/form-data; boundary=x', '--x--\r\n'],
+  ]
+
+  it('are refused with German texts and change nothing', async () => {
+    const { access_token: token } = await t.signIn(DEMO)
+    const operations = [
+      ...t.app.printRoutes({ commonPrefix: false }).matchAll(/(BrixApi_v3\/api\/\S+) \(POST\)/g),
+    ].map((match) => `/${match[1]}`)
+    expect(operations.length).toBeGreaterThan(20)
+    const before = await contents()
+    for (const url of operations) {
+      for (const [shape, type, payload] of bodies) {
+        const res = await t.app.inject({
+          method: 'POST',
+          url,
+          headers: { authorization: `bearer ${token}`, 'content-type': type },
+          payload,
+        })
+        const what = `${url} with ${shape}: ${res.statusCode} ${res.body.slice(0, 80)}`
+        expect(res.statusCode, what).toBeLessThan(500)
+        if (res.statusCode >= 400) {
+          expect(res.json(), what).toEqual({
+            StatusTitle: expect.any(String),
+            StatusText: expect.any(String),
+          })
+        }
+      }
+    }
+    expect(await contents()).toBe(before)
   })
 })
