@@ -114,6 +114,12 @@ describe('trip list', () => {
       new RegExp(`\\.${two((now.getFullYear() - 1) % 100)}$`),
     )
     await picker.getByRole('option', { name: 'Jan', exact: true }).click()
+    // The calendar names its controls and days in German.
+    for (const name of ['Vorheriger Monat', 'Nächster Monat'])
+      expect(await picker.getByRole('button', { name, exact: true }).count()).toBe(1)
+    const firstDay = new Date(now.getFullYear() - 1, 0, 1)
+    const dayName = new Intl.DateTimeFormat('de-DE', { dateStyle: 'full' }).format(firstDay)
+    expect(await picker.getByRole('gridcell', { name: dayName }).count()).toBe(1)
     const sent: string[] = []
     page.on(
       'request',
