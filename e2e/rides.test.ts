@@ -114,6 +114,12 @@ describe('trip list', () => {
       new RegExp(`\\.${two((now.getFullYear() - 1) % 100)}$`),
     )
     await picker.getByRole('option', { name: 'Jan', exact: true }).click()
+    // The calendar names its controls and days in German.
+    for (const name of ['Vorheriger Monat', 'Nächster Monat'])
+      expect(await picker.getByRole('button', { name, exact: true }).count()).toBe(1)
+    const firstDay = new Date(now.getFullYear() - 1, 0, 1)
+    const dayName = new Intl.DateTimeFormat('de-DE', { dateStyle: 'full' }).format(firstDay)
+    expect(await picker.getByRole('gridcell', { name: dayName }).count()).toBe(1)
     const sent: string[] = []
     page.on(
       'request',
@@ -175,6 +181,51 @@ describe('trip list', () => {
     ).toEqual([])
     await page.context().close()
   })
+
+  test.each(['America/New_York', 'Asia/Tokyo'])(
+    'in %s the headings name the days of the reply and times are local; an end before the start shows the empty text',
+    async (timeZone) => {
+      const page = await newPage(browser, PHONE, timeZone)
+      await signIn(page, server)
+      const days = (await openList(page)) as Array<Day & { Trips: Array<{ TripStart: string }> }>
+      await expect.poll(() => page.locator('a.trip-entry').count()).toBeGreaterThan(0)
+      expect(await page.locator('.rides__day h2').allTextContents()).toEqual(
+        days.map((day) => `${day.Date.slice(8, 10)}.${day.Date.slice(5, 7)}`),
+      )
+      const first = days[0].Trips[0]
+      const localTime = new Intl.DateTimeFormat('de-DE', {
+        timeZone,
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }).format(new Date(first.TripStart + 'Z'))
+      expect(await entry(page, first.TripId).locator('.trip-entry__time').first().innerText()).toBe(
+        localTime,
+      )
+
+      const endButton = page.getByRole('button', { name: /^Enddatum/ })
+      await endButton.click()
+      const picker = page.getByTestId('end-picker')
+      const year = Number(/\d\d$/.exec(await endButton.innerText())![0]) + 2000
+      await picker.getByRole('button', { name: `Jahr ${year} ändern` }).click()
+      await picker.getByRole('option', { name: String(year - 1), exact: true }).click()
+      await picker.getByRole('option', { name: 'Jan', exact: true }).click()
+      const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getTrips'))
+      await picker
+        .locator('.dp--cell-inner:not(.dp--cell-offset)')
+        .getByText('1', { exact: true })
+        .first()
+        .click()
+      const sent = (await reply).request().postDataJSON()
+      expect(sent.To).toBe(`${year - 1}-01-01`)
+      expect(sent.From > sent.To).toBe(true)
+      await page.getByText('Keine Fahrten in diesem Zeitraum gefunden.').waitFor()
+      expect(await page.locator('a.trip-entry').count()).toBe(0)
+      expect(await page.locator('.toast').count()).toBe(0)
+      expect(page.consoleErrors).toEqual([])
+      await page.context().close()
+    },
+  )
 
   test('back from a trip detail, the list scrolls that trip under the header', async () => {
     const page = await newPage(browser, PHONE)

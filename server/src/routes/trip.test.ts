@@ -53,8 +53,13 @@ describe('trips', () => {
     expect(days.length).toBeGreaterThanOrEqual(4)
     const starts = days.flatMap((day) => day.Trips.map((trip) => trip.TripStart))
     expect([...starts].sort().reverse()).toEqual(starts)
+    // The trip list reads the day's text as UTC: it must name its day in far-off zones too.
+    const dayIn = (timeZone: string, text: string) =>
+      new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date(text + 'Z'))
     for (const day of days) {
-      expect(day.Date).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00$/)
+      expect(day.Date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/)
+      for (const zone of ['America/Los_Angeles', 'America/New_York', 'Europe/Berlin', 'Asia/Tokyo'])
+        expect(dayIn(zone, day.Date), zone).toBe(day.Date.slice(0, 10))
       expect(day.Date.slice(0, 10) >= from && day.Date.slice(0, 10) <= to).toBe(true)
       for (const trip of day.Trips)
         expect(berlinDay(Date.parse(trip.TripStart + 'Z'))).toBe(day.Date.slice(0, 10))

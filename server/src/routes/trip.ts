@@ -48,11 +48,15 @@ function toTrip(row: TripRow) {
   }
 }
 
-/** Groups trips (newest first) into the owner's days; the day's text names its local midnight. */
+/**
+ * Groups trips (newest first) into the owner's days. The day's text is its noon: read as UTC
+ * (trip list) or as local time (dashboard), it names the same day from UTC-12 to UTC+11, where
+ * midnight would show the day before anywhere west of Greenwich.
+ */
 function toDays(rows: TripRow[]) {
   const days: Array<{ Date: string; Trips: ReturnType<typeof toTrip>[] }> = []
   for (const row of rows) {
-    const date = `${row.day_key}T00:00:00`
+    const date = `${row.day_key}T12:00:00`
     const last = days[days.length - 1]
     if (last && last.Date === date) last.Trips.push(toTrip(row))
     else days.push({ Date: date, Trips: [toTrip(row)] })
