@@ -86,12 +86,9 @@ export const DESKTOP = { width: 1280, height: 800 }
 export async function newPage(
   browser: Browser,
   viewport: { width: number; height: number } = DESKTOP,
+  timezoneId = 'Europe/Berlin',
 ): Promise<Page & { consoleErrors: string[] }> {
-  const context = await browser.newContext({
-    viewport,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  })
+  const context = await browser.newContext({ viewport, locale: 'de-DE', timezoneId })
   const page = (await context.newPage()) as Page & { consoleErrors: string[] }
   page.consoleErrors = []
   page.on('console', (message) => {
