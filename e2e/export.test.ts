@@ -49,6 +49,28 @@ async function tripsOf(page: Page, body: { From: string; To: string; VehicleId: 
   ).flatMap((day) => day.Trips)
 }
 
+/** Picks a day through the year and month views of a range picker; returns the button's text. */
+async function pickDay(
+  page: Page,
+  which: 'start' | 'end',
+  year: number,
+  month: string,
+  day: string,
+) {
+  const button = page.getByRole('button', { name: which === 'start' ? /^Startdatum/ : /^Enddatum/ })
+  await button.click()
+  const picker = page.getByTestId(`${which}-picker`)
+  await picker.getByRole('button', { name: /^Jahr \d+ ändern$/ }).click()
+  await picker.getByRole('option', { name: String(year), exact: true }).click()
+  await picker.getByRole('option', { name: month, exact: true }).click()
+  await picker
+    .locator('.dp--cell-inner:not(.dp--cell-offset)')
+    .getByText(day, { exact: true })
+    .first()
+    .click()
+  return button.innerText()
+}
+
 async function openExport(page: Page) {
   await signIn(page, server)
   await page.getByRole('link', { name: 'Alle Fahrten' }).click()
@@ -184,6 +206,57 @@ describe('logbook export', () => {
     expect(lines.slice(1).every((line) => /^\d+;\d\d\.\d\d\.\d{4} \d\d:\d\d;/.test(line))).toBe(
       true,
     )
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('in New York, a period over the year end is ordered as the days picked, once for a double tap', async () => {
+    const page = await newPage(browser, PHONE, 'America/New_York')
+    await openExport(page)
+    const mailsBefore = outboxMails(server).length
+    // The last year end, always within the seeded history of thirteen months.
+    const year = Number(
+      new Intl.DateTimeFormat('en', { year: 'numeric', timeZone: 'America/New_York' }).format(),
+    )
+    const [from, to] = [`${year - 1}-12-28`, `${year}-01-03`]
+    expect(await pickDay(page, 'start', year - 1, 'Dez', '28')).toBe(
+      `28.12.${String(year - 1).slice(-2)}`,
+    )
+    expect(await pickDay(page, 'end', year, 'Jan', '3')).toBe(`03.01.${String(year).slice(-2)}`)
+    await page.getByLabel('3. Empfänger E-Mail Adresse').fill('max@example.com')
+    const orders: Array<Record<string, unknown>> = []
+    page.on(
+      'request',
+      (r) => void (r.url().endsWith('/api/trip/createLogbook') && orders.push(r.postDataJSON())),
+    )
+    await page.getByRole('button', { name: 'Logbuch exportieren' }).last().dblclick()
+    await page.waitForURL(/#\/rides$/)
+    await page.waitForLoadState('networkidle')
+    expect(orders).toHaveLength(1)
+    expect(orders[0]).toMatchObject({
+      From: from,
+      To: to,
+      ExportType: 'csv',
+      Email: 'max@example.com',
+    })
+    // One step back, to the list; not past it.
+    await page.waitForTimeout(300)
+    expect(page.url()).toMatch(/#\/rides$/)
+    await expect.poll(() => outboxMails(server).length).toBe(mailsBefore + 1)
+    const csv = attachmentOf(outboxMails(server).at(-1)!.source).content.toString('utf8')
+    const starts = csv
+      .trim()
+      .split('\r\n')
+      .slice(1)
+      .map((line) => line.split(';')[1])
+    const trips = await tripsOf(page, {
+      From: from,
+      To: to,
+      VehicleId: orders[0].VehicleId as number,
+    })
+    expect(starts).toHaveLength(trips.length)
+    expect(starts.some((start) => start.includes(`.12.${year - 1}`))).toBe(true)
+    expect(starts.some((start) => start.includes(`.01.${year}`))).toBe(true)
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })

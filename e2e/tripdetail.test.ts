@@ -245,6 +245,86 @@ describe('trip detail', () => {
     await page.context().close()
   })
 
+  test('a double tap saves once; offline the note stays; an unknown trip shows none of the former one', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    await page.getByRole('link', { name: 'Alle Fahrten' }).click()
+    const entry = page.locator('.rides__list .trip-entry').first()
+    await entry.waitFor()
+    const tripId = await tripIdOf(entry)
+    await entry.click()
+    await expect.poll(() => page.getByLabel('Fahrtkategorie').locator('option').count()).toBe(5)
+    const saves: string[] = []
+    page.on(
+      'request',
+      (r) => void (r.url().endsWith('/api/trip/saveTripDetails') && saves.push(r.url())),
+    )
+    await page.getByRole('button', { name: 'Speichern' }).dblclick()
+    await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(saves).toHaveLength(1)
+
+    await page.context().setOffline(true)
+    await page.getByLabel('Beschreibung').fill('Notiz im Funkloch')
+    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByText('Keine Internetverbindung.').waitFor()
+    expect(await page.getByLabel('Beschreibung').inputValue()).toBe('Notiz im Funkloch')
+    await page.context().setOffline(false)
+
+    // The same screen, another trip that is not there: nothing of the former trip stays.
+    const gauge = page.getByTestId('gauge-number')
+    await expect.poll(() => gauge.innerText()).toMatch(/^\d+$/)
+    await page.goto(`${server.portal}#/rides/${tripId}0000`)
+    await page.getByText('Diese Fahrt gibt es nicht.').first().waitFor()
+    expect(await gauge.innerText()).toBe('-')
+    expect(await page.getByTestId('score-Tempo').innerText()).toBe('-')
+    expect(await page.getByLabel('Beschreibung').inputValue()).toBe('')
+    expect(await page.getByRole('link', { name: /^Fahrt vom/ }).innerText()).toBe('Fahrt vom')
+    expect(
+      page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
+    ).toEqual([])
+    await page.context().close()
+  })
+
+  test('categories with odd names are offered as written, chosen, saved and shown again', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    const odd = [
+      '<script>alert(1)</script>',
+      'مرحبا بالعالم',
+      '👩🏽‍🔧 Werkstatt 🚗',
+      'Z̮̞̠͙͔ͅḀ̗̞͈̻̗L̻̩̯ͅG͚̩̗',
+      "'; DROP TABLE trips;--",
+    ]
+    for (const name of odd) await api(page, 'tripCategory/addTripCategory', { CategoryName: name })
+    await page.getByRole('link', { name: 'Alle Fahrten' }).click()
+    const entry = page.locator('.rides__list .trip-entry').nth(1)
+    await entry.waitFor()
+    const tripId = await tripIdOf(entry)
+    await entry.click()
+    const category = page.getByLabel('Fahrtkategorie')
+    await expect.poll(() => category.locator('option').count()).toBe(10)
+    const options = await category.locator('option').allTextContents()
+    for (const name of odd) expect(options).toContain(name)
+    expect(options.at(-1)).toBe('Keine Fahrtkategorie')
+    const chosen = odd[2]
+    await category.selectOption({ label: chosen })
+    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').waitFor()
+    await page.reload()
+    await page.waitForURL(new RegExp(`#/rides/${tripId}$`))
+    await expect
+      .poll(() => category.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.text))
+      .toBe(chosen)
+    expect(page.consoleErrors).toEqual([])
+    for (const { TripCategoryId, CategoryName } of await api<
+      Array<{ TripCategoryId: number; CategoryName: string }>
+    >(page, 'tripCategory/getTripCategories', {}))
+      if (odd.includes(CategoryName))
+        await api(page, 'tripCategory/deleteTripCategory', { TripCategoryId, CategoryName })
+    await page.context().close()
+  })
+
   test('a stretch without GPS fix is drawn lighter and shows "Fehlende GPS-Positionen" on hover and touch', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)

@@ -43,6 +43,11 @@ describe('progressBar', () => {
     vi.advanceTimersByTime(1000)
     await nextTick()
     expect(wrapper.text()).toBe('80')
+    // The screen drops its record: the former value must not stay behind.
+    await wrapper.setProps({ value: undefined })
+    expect(wrapper.text()).toBe('0')
+    expect(wrapper.find('circle').exists()).toBe(false)
+    expect(wrapper.classes()).not.toContain('progress-bar--initiated')
   })
 
   test('the large size wins and the ring starts at the bottom', () => {

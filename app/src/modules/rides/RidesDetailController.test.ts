@@ -239,6 +239,17 @@ describe('saving', () => {
     expect(controller.state.form.Description).toBe('Noch einmal')
     expect(controller.state.formBusy).toBeNull()
   })
+
+  test('a double tap saves once; the next tap after the reply saves again', async () => {
+    const { controller, rides } = setup()
+    await controller.start('77')
+    await Promise.all([controller.save(), controller.save()])
+    expect(rides.saveTripDetailsForId).toHaveBeenCalledTimes(1)
+    rides.saveTripDetailsForId.mockRejectedValueOnce(undefined)
+    await controller.save()
+    await controller.save()
+    expect(rides.saveTripDetailsForId).toHaveBeenCalledTimes(3)
+  })
 })
 
 describe('duration and back navigation', () => {

@@ -73,6 +73,7 @@ export class RidesDetailController {
     formBusy: null as Promise<unknown> | null,
   })
   private stopEvents: (() => void) | undefined
+  private saving: Promise<unknown> | undefined
 
   constructor(private readonly deps: RidesDetailControllerDeps) {}
 
@@ -118,19 +119,22 @@ export class RidesDetailController {
 
   async save(): Promise<void> {
     const vehicle = this.state.vehicle
-    if (!vehicle || !this.state.tripId) return
+    // A second tap before the overlay shows would send the same save twice.
+    if (!vehicle || !this.state.tripId || this.saving) return
     const details: TripDetails = {
       ...this.state.form,
       TripId: this.state.tripId,
       VehicleId: vehicle.VehicleId,
     }
     const pending = this.deps.rides.saveTripDetailsForId(details)
+    this.saving = pending
     this.state.formBusy = pending
     try {
       await pending
     } catch {
       // The standard call has told the user; the input stays for another try.
     } finally {
+      this.saving = undefined
       if (this.state.formBusy === pending) this.state.formBusy = null
     }
   }

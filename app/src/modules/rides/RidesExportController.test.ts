@@ -60,7 +60,8 @@ describe('RidesExportController', () => {
     controller.range.pickDay('start', new Date(2025, 0, 1))
     controller.state.exportType = 'pdf'
     controller.state.email = 'max@mustermann.de'
-    await controller.send()
+    // A double tap orders once and steps back once.
+    await Promise.all([controller.send(), controller.send()])
     expect(scripted.calls.map((call) => [call.key, call.body])).toEqual([
       [
         'CREATE_LOGBOOK',

@@ -49,6 +49,8 @@ export class RidesExportController {
   }
 
   async send(): Promise<void> {
+    // A second tap before the overlay shows would mail the logbook twice and step back twice.
+    if (this.state.busy) return
     this.state.submitted = true
     const vehicle = this.deps.vehicles.currentVehicle
     if (!this.emailValid || !vehicle) return
