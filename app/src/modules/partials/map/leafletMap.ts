@@ -37,6 +37,12 @@ export interface MapHandle {
   destroy(): void
 }
 
+const hasPosition = (pin: PinPlacement) =>
+  typeof pin.lat === 'number' &&
+  typeof pin.lng === 'number' &&
+  Number.isFinite(pin.lat) &&
+  Number.isFinite(pin.lng)
+
 function tileLayer(layer: BaseLayer): L.TileLayer {
   return L.tileLayer(layer.url, { ...layer.options, maxZoom: layer.options.maxZoom })
 }
@@ -99,7 +105,8 @@ export function setupMap(
     for (const key of [...markers.keys()]) if (!keep.includes(key)) removeMarker(key)
     return new Promise((done) =>
       later(() => {
-        pins.forEach(setMarker)
+        // A record without a known position gets no pin; the others are still placed.
+        pins.filter(hasPosition).forEach(setMarker)
         done()
       }),
     )
