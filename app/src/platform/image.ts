@@ -241,13 +241,13 @@ async function readOrientation(file: Blob): Promise<number | undefined> {
  * Rejects (without decoding) a file that is no picture or whose header claims a huge size.
  */
 export async function prepareSquarePicture(file: Blob): Promise<string> {
-  const head = new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer())
-  const stored = readHeaderSize(head)
+  // The whole file: metadata blocks before a JPEG's frame header may be hundreds of kilobytes.
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const stored = readHeaderSize(bytes)
   if (!stored) throw new ImagePreparationError('not a picture')
   if (!isDecodableSize(stored)) throw new ImagePreparationError('picture too large')
 
   const orientation = await readOrientation(file)
-  const bytes = new Uint8Array(await file.arrayBuffer())
   const neutral = withoutOrientationTag(bytes)
   const source = neutral
     ? new Blob([neutral as Uint8Array<ArrayBuffer>], { type: file.type })
