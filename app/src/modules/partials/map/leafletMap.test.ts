@@ -86,4 +86,18 @@ describe('replacing markers', () => {
     handle.destroy()
     element.remove()
   })
+
+  test('of two replacements in one turn only the later list stands', async () => {
+    const element = document.createElement('div')
+    document.body.append(element)
+    const handle = setupMap(element, buildTilesConstants(settings).baselayers)
+    const pin = (key: string) => ({ key, html: key, kind: 'smallText', lat: 51, lng: 9 }) as const
+    const first = handle.replaceMarkers([pin('0'), pin('1'), pin('2')])
+    const second = handle.replaceMarkers([pin('0')])
+    await Promise.all([first, second])
+    expect([...handle.markers.keys()]).toEqual(['0'])
+    expect(element.querySelectorAll('.map-pin')).toHaveLength(1)
+    handle.destroy()
+    element.remove()
+  })
 })

@@ -101,12 +101,15 @@ export function setupMap(
     markers.delete(key)
   }
 
+  let replacement = 0
   function replaceMarkers(pins: PinPlacement[], keep: string[] = []): Promise<void> {
     for (const key of [...markers.keys()]) if (!keep.includes(key)) removeMarker(key)
+    const mine = ++replacement
     return new Promise((done) =>
       later(() => {
+        // A newer replacement supersedes this one, or its extra pins would linger.
         // A record without a known position gets no pin; the others are still placed.
-        pins.filter(hasPosition).forEach(setMarker)
+        if (mine === replacement) pins.filter(hasPosition).forEach(setMarker)
         done()
       }),
     )
