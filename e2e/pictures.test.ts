@@ -177,4 +177,16 @@ describe('prepared pictures in Chromium', () => {
     // The page still answers at once after the refusal.
     expect(await page.evaluate(() => 1 + 1)).toBe(2)
   })
+
+  test('a file far larger than any photo is refused before it is read', async () => {
+    const outcome = await page.evaluate(async () => {
+      const megabyte = new Uint8Array(1024 * 1024)
+      const file = new Blob([new Uint8Array([0xff, 0xd8]), ...Array(65).fill(megabyte)])
+      return window.ostrelImage.prepareSquarePicture(file).then(
+        () => 'prepared',
+        (error: Error) => error.message,
+      )
+    })
+    expect(outcome).toBe('picture too large')
+  })
 })
