@@ -143,6 +143,25 @@ describe('prepared pictures in Chromium', () => {
     },
   )
 
+  test('a photo whose metadata segments fill the first 300 KB is still prepared', async () => {
+    const photo = readFileSync(join(DATA, 'exif-orientation/Landscape_1.jpg'))
+    // Five full APP15 segments right after the start marker, as large metadata blocks sit.
+    const segment = Buffer.concat([Buffer.from([0xff, 0xef, 0xff, 0xff]), Buffer.alloc(65533)])
+    const padded = Buffer.concat([
+      photo.subarray(0, 2),
+      ...Array(5).fill(segment),
+      photo.subarray(2),
+    ])
+    const outcome = await page.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+      return window.ostrelImage.prepareSquarePicture(new Blob([bytes])).then(
+        (url) => url.slice(0, 22),
+        (error: Error) => error.message,
+      )
+    }, padded.toString('base64'))
+    expect(outcome).toBe('data:image/png;base64,')
+  })
+
   test.each([
     { name: 'a decompression bomb', file: 'bad-images/lottapixel.jpg' },
     { name: 'a text file', file: 'xss/xss-payload-list.txt' },
@@ -157,5 +176,17 @@ describe('prepared pictures in Chromium', () => {
     expect(outcome).toMatch(/^(picture too large|not a picture)$/)
     // The page still answers at once after the refusal.
     expect(await page.evaluate(() => 1 + 1)).toBe(2)
+  })
+
+  test('a file far larger than any photo is refused before it is read', async () => {
+    const outcome = await page.evaluate(async () => {
+      const megabyte = new Uint8Array(1024 * 1024)
+      const file = new Blob([new Uint8Array([0xff, 0xd8]), ...Array(65).fill(megabyte)])
+      return window.ostrelImage.prepareSquarePicture(file).then(
+        () => 'prepared',
+        (error: Error) => error.message,
+      )
+    })
+    expect(outcome).toBe('picture too large')
   })
 })

@@ -3,6 +3,8 @@ import { generalConstants } from '../constants/generalConstants'
 /** Largest picture we agree to decode; the header of a decompression bomb claims far more. */
 export const MAX_DECODE_PIXELS = 50_000_000
 export const MAX_DECODE_SIDE = 20_000
+/** Far above any camera photo; a bigger file is not read into memory at all. */
+export const MAX_FILE_BYTES = 64 * 1024 * 1024
 
 export interface Size {
   width: number
@@ -241,13 +243,14 @@ async function readOrientation(file: Blob): Promise<number | undefined> {
  * Rejects (without decoding) a file that is no picture or whose header claims a huge size.
  */
 export async function prepareSquarePicture(file: Blob): Promise<string> {
-  const head = new Uint8Array(await file.slice(0, 256 * 1024).arrayBuffer())
-  const stored = readHeaderSize(head)
+  if (file.size > MAX_FILE_BYTES) throw new ImagePreparationError('picture too large')
+  // The whole file: metadata blocks before a JPEG's frame header may be hundreds of kilobytes.
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const stored = readHeaderSize(bytes)
   if (!stored) throw new ImagePreparationError('not a picture')
   if (!isDecodableSize(stored)) throw new ImagePreparationError('picture too large')
 
   const orientation = await readOrientation(file)
-  const bytes = new Uint8Array(await file.arrayBuffer())
   const neutral = withoutOrientationTag(bytes)
   const source = neutral
     ? new Blob([neutral as Uint8Array<ArrayBuffer>], { type: file.type })

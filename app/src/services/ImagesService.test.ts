@@ -110,6 +110,22 @@ describe('picture gets', () => {
     },
   )
 
+  test.each(gets)(
+    '$name answered with an empty success stores the empty reference; a record body is refused',
+    async ({ run, read, event }) => {
+      let answer: Answer = { status: 200, body: 'data:image/png;base64,QUJD' }
+      const { service, seen } = setup(() => answer)
+      await run(service)
+      answer = { status: 200, body: { Image: 'data:image/png;base64,QUJD' } }
+      await expect(run(service)).rejects.toBe(false)
+      expect(read(service)).toBe('data:image/png;base64,QUJD')
+      answer = { status: 204 }
+      await expect(run(service)).resolves.toBe(true)
+      expect(read(service)).toBe('')
+      expect(seen).toEqual([event, event])
+    },
+  )
+
   test('every vehicle of a new list gets one picture request, without waiting', async () => {
     const { server, events } = setup(() => new Promise<Answer>(() => {}) as unknown as Answer)
     events.emit('vehiclesUpdated')

@@ -135,8 +135,11 @@ export class ImagesService {
       store('')
       throw false
     }
-    if (!this.deps.backend.isSuccess(reply.status) || typeof reply.data !== 'string') throw false
-    store(reply.data)
+    if (!this.deps.backend.isSuccess(reply.status)) throw false
+    // An empty success (204, or no body) is an empty picture reference, not a failure.
+    const value = reply.data === null ? '' : reply.data
+    if (typeof value !== 'string') throw false
+    store(value)
     return true
   }
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { caller, PNG_BYTES, type Caller } from '../../test/areaClient'
 import { DEMO, PARTNER, createTestApp, type TestApp } from '../../test/helper'
@@ -16,7 +17,12 @@ beforeAll(async () => {
 })
 afterAll(async () => t?.close())
 
-const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
+// Outside samples: a camera photo, and a JPEG whose header claims 64250 × 64250 pixels.
+const shared = (path: string) => readFileSync(`../shared/data/${path}`)
+const JPEG_BYTES = shared('exif-orientation/Landscape_1.jpg')
+const BOMB = shared('bad-images/lottapixel.jpg')
+const HUGE_PNG = Buffer.from(PNG_BYTES)
+HUGE_PNG.writeUInt32BE(100_000, 16)
 
 describe('pictures', () => {
   test('a user picture is uploaded, read back as data URL, deleted, then answered 404', async () => {
@@ -50,6 +56,13 @@ describe('pictures', () => {
       status: 400,
     },
     { name: 'an empty file', file: Buffer.alloc(0), status: 400 },
+    { name: 'a decompression bomb', file: BOMB, status: 400 },
+    { name: 'a PNG whose header claims 100000 pixels of width', file: HUGE_PNG, status: 400 },
+    {
+      name: 'a JPEG start without any frame',
+      file: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]),
+      status: 400,
+    },
     {
       name: 'a file over the limit',
       file: Buffer.concat([PNG_BYTES, Buffer.alloc(MAX_PICTURE_BYTES)]),

@@ -6,6 +6,8 @@ import { Id, notFoundProblem } from './ids'
 
 /** Prepared pictures are 300 × 300 PNGs of a few hundred kilobytes at most. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
+/** Every screen decodes a stored picture: a header claiming more would stall them all. */
+export const MAX_PICTURE_SIDE = 4096
 
 const VehicleRequest = z.object({ VehicleId: Id })
 const FriendRequest = z.object({ UserId: Id, FriendshipId: Id })
@@ -19,6 +21,10 @@ const replies = {
     StatusText: 'Bitte verwenden Sie ein Bild im Format PNG oder JPEG.',
   },
   tooLarge: { StatusTitle: 'Bild zu groß', StatusText: 'Ein Bild darf höchstens 2 MB groß sein.' },
+  tooManyPixels: {
+    StatusTitle: 'Bild zu groß',
+    StatusText: `Ein Bild darf höchstens ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} Pixel groß sein.`,
+  },
 } satisfies Record<string, StatusTexts>
 
 /** The media type by the file's first bytes, not by what the client claims. */
@@ -60,10 +66,39 @@ async function readUpload(
   return { fields, image }
 }
 
+/** Width and height as the header states them; undefined when no frame header is found. */
+export function pictureSize(
+  bytes: Buffer,
+  type: 'image/png' | 'image/jpeg',
+): { width: number; height: number } | undefined {
+  if (type === 'image/png') {
+    if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+  }
+  let i = 2
+  while (i + 9 <= bytes.length && bytes[i] === 0xff) {
+    const marker = bytes[i + 1]
+    if (marker === 0xff) {
+      i += 1
+      continue
+    }
+    // Start-of-frame markers carry the size; C4, C8 and CC are tables.
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) }
+    if (marker === 0xd9 || marker === 0xda) return undefined
+    i += 2 + bytes.readUInt16BE(i + 2)
+  }
+  return undefined
+}
+
 function checkedPicture(image: Buffer | undefined): { type: string; bytes: Buffer } {
   if (!image || image.length === 0) throw new HttpProblem(400, replies.noFile)
   const type = pictureType(image)
   if (!type) throw new HttpProblem(400, replies.wrongType)
+  const size = pictureSize(image, type)
+  if (!size || size.width === 0 || size.height === 0) throw new HttpProblem(400, replies.wrongType)
+  if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE)
+    throw new HttpProblem(400, replies.tooManyPixels)
   return { type, bytes: image }
 }
 

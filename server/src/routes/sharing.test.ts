@@ -138,6 +138,27 @@ describe('the life of a sharing', () => {
     expect(await count()).toBe(before + created)
   })
 
+  test.each([
+    {
+      name: 'one of two vehicles',
+      grant: [1],
+      expected: [{ DisplayName: 'Cabrio', Claims: ['CanSeePosition'] }],
+    },
+    { name: 'no vehicle', grant: [], expected: [] },
+  ])('an invitation granting $name lists only what it grants', async ({ grant, expected }) => {
+    const partnerCars = await vehicleIds(partner)
+    await partner.post('sharing/createInvitation', {
+      FriendUserName: INVITER_EMAIL,
+      VehicleClaims: grant.map((i) => ({ VehicleId: partnerCars[i], Claims: ['CanSeePosition'] })),
+    })
+    const invitations = (await mara.get('sharing/getUnansweredInvitations')).json()
+    expect(invitations.find((i: { DisplayName: string }) => i.DisplayName === 'Jonas')).toEqual({
+      FriendshipId: expect.any(Number),
+      DisplayName: 'Jonas',
+      VehicleClaims: expected,
+    })
+  })
+
   test('a claim other than the two is refused', async () => {
     const [first] = await vehicleIds(demo)
     const [friendship] = await friendships(demo)

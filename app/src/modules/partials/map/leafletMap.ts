@@ -37,6 +37,12 @@ export interface MapHandle {
   destroy(): void
 }
 
+const hasPosition = (pin: PinPlacement) =>
+  typeof pin.lat === 'number' &&
+  typeof pin.lng === 'number' &&
+  Number.isFinite(pin.lat) &&
+  Number.isFinite(pin.lng)
+
 function tileLayer(layer: BaseLayer): L.TileLayer {
   return L.tileLayer(layer.url, { ...layer.options, maxZoom: layer.options.maxZoom })
 }
@@ -95,11 +101,15 @@ export function setupMap(
     markers.delete(key)
   }
 
+  let replacement = 0
   function replaceMarkers(pins: PinPlacement[], keep: string[] = []): Promise<void> {
     for (const key of [...markers.keys()]) if (!keep.includes(key)) removeMarker(key)
+    const mine = ++replacement
     return new Promise((done) =>
       later(() => {
-        pins.forEach(setMarker)
+        // A newer replacement supersedes this one, or its extra pins would linger.
+        // A record without a known position gets no pin; the others are still placed.
+        if (mine === replacement) pins.filter(hasPosition).forEach(setMarker)
         done()
       }),
     )

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { createMarkerHTML, pinKind, PIN_GEOMETRY, type PinSettings } from './markerHtml'
 
@@ -73,4 +75,21 @@ describe('createMarkerHTML', () => {
     const small = parse(await createMarkerHTML({ smallMarker: true, title: '1.789' }))
     expect(small.querySelector('.pin__title')?.innerHTML).toBe('1.78<sup>9</sup>')
   })
+})
+
+test('every string of the naughty list stays text in the pin, with the markup unchanged', async () => {
+  const naughty: string[] = JSON.parse(
+    readFileSync(resolve(process.cwd(), '../shared/data/naughty-strings/blns.json'), 'utf8'),
+  )
+  const plain = parse(await createMarkerHTML({ title: 'Golf' })).querySelectorAll('*').length
+  // The HTML parser itself turns CR LF into LF and drops NUL; nothing else may change.
+  const parsed = (text: string) => text.replace(/\r\n?/g, '\n').replace(/\0/g, '')
+  for (const title of naughty) {
+    for (const smallMarker of [false, true]) {
+      const pin = parse(await createMarkerHTML({ title, smallMarker, cssClasses: title }))
+      // A price-like text gets its raised digit; no other element may appear.
+      expect(pin.querySelectorAll('*:not(sup)').length, title).toBe(plain)
+      expect(pin.querySelector('.pin__title')?.textContent, title).toBe(parsed(title))
+    }
+  }
 })
