@@ -249,6 +249,21 @@ describe('routes without a session', () => {
     expect(await page.locator('#side-menu').count()).toBe(0)
   })
 
+  test("the imprint's back link: opened directly it leads to the start, opened from the sign-in back there", async () => {
+    const page = await newPage(browser)
+    await page.goto(`${server.url}/Portal/outdated.html`)
+    await page.goto(`${server.portal}#/imprint`)
+    await page.getByRole('button', { name: 'Zurück' }).click()
+    await page.waitForURL(/#\/login$/)
+    await page.getByRole('link', { name: 'Impressum' }).click()
+    await page.waitForURL(/#\/imprint$/)
+    await page.getByRole('button', { name: 'Zurück' }).click()
+    await page.waitForURL(/#\/login$/)
+    // The back step went through the history: forward returns to the imprint.
+    await page.goForward()
+    await page.waitForURL(/#\/imprint$/)
+  })
+
   test('a screen that cannot be fetched offline says so and keeps the current one', async () => {
     const page = await newPage(browser, PHONE)
     await page.goto(`${server.portal}#/login`)

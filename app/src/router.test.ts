@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
-import { createAppRouter, isOpenRoute, navigation } from './router'
+import { createMemoryHistory, createWebHashHistory } from 'vue-router'
+import { createAppRouter, goBack, isOpenRoute, navigation } from './router'
 import { iosMajorVersion } from './platform/shell'
 
 function router(signedIn: boolean) {
@@ -104,6 +104,23 @@ describe('routes with a session', () => {
     })
     expect(scrollToTop).toHaveBeenCalledTimes(2)
   })
+})
+
+test('going back from a screen opened directly leads to the start, not out of the app', async () => {
+  const r = createAppRouter({
+    isAuthenticated: () => true,
+    scrollToTop: () => undefined,
+    history: createWebHashHistory(),
+  })
+  const back = vi.spyOn(r, 'back')
+  await r.push('/imprint')
+  goBack(r)
+  await vi.waitFor(() => expect(r.currentRoute.value.name).toBe('dashboard'))
+  expect(back).not.toHaveBeenCalled()
+
+  await r.push('/tos/thirdparty')
+  goBack(r)
+  expect(back).toHaveBeenCalledTimes(1)
 })
 
 describe('iOS version check', () => {

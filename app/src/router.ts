@@ -82,11 +82,20 @@ export function createAppRouter(deps: RouterDeps): Router {
 /** The operations every screen may call. */
 export function installGlobalOperations(app: App, router: Router, isAuthenticated: () => boolean) {
   Object.assign(app.config.globalProperties, {
-    goBack: () => router.back(),
+    goBack: () => goBack(router),
     isAuthenticated,
     isDetailState: () => isDetailState(router),
     navigation,
   })
+}
+
+/**
+ * One step back in the history. A screen opened directly (a deep link in a new tab) has no earlier
+ * entry of the app: stepping back would leave the app or do nothing, so it goes to the start.
+ */
+export function goBack(router: Router): void {
+  if (router.options.history.state.back) router.back()
+  else router.replace('/dashboard').catch(() => undefined)
 }
 
 export function isDetailState(router: Router): boolean {

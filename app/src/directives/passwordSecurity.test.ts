@@ -12,6 +12,7 @@ describe('ratePassword', () => {
     ${'Abcdefg1'}       | ${3}  | ${'stark'}   | ${true}  | ${true}  | ${true}   | ${true}      | ${true}
     ${'Abcd efg1'}      | ${3}  | ${'stark'}   | ${true}  | ${true}  | ${true}   | ${false}     | ${false}
     ${'Abcdefg1\u00a0'} | ${3}  | ${'stark'}   | ${true}  | ${true}  | ${true}   | ${false}     | ${false}
+    ${'Abcdefg1\u0085'} | ${3}  | ${'stark'}   | ${true}  | ${true}  | ${true}   | ${false}     | ${false}
     ${'ÄÖÜäöüß1'}       | ${2}  | ${'mittel'}  | ${true}  | ${true}  | ${false}  | ${true}      | ${false}
     ${'Äbcdefg1'}       | ${2}  | ${'mittel'}  | ${true}  | ${true}  | ${false}  | ${true}      | ${false}
     ${'Ab1'}            | ${2}  | ${'mittel'}  | ${false} | ${true}  | ${true}   | ${true}      | ${false}

@@ -18,6 +18,9 @@ export const PASSWORD_CRITERIA = [
   { key: 'noWhitespace', label: 'Keine Leerzeichen' },
 ] as const
 
+/** Every Unicode space and line break; `\s` alone lets the next-line character (U+0085) through. */
+const WHITESPACE = /[\s\u0085]/u
+
 /** Rates a password for the strength meter; umlauts count as neither lower nor upper case. */
 export function ratePassword(password: string | null | undefined): PasswordRating {
   const criteria = { length: false, digit: false, mixedCase: false, noWhitespace: false }
@@ -26,7 +29,7 @@ export function ratePassword(password: string | null | undefined): PasswordRatin
     criteria.length = [...password].length >= 8
     criteria.digit = /[0-9]/.test(password)
     criteria.mixedCase = /[a-z]/.test(password) && /[A-Z]/.test(password)
-    criteria.noWhitespace = !/\s/u.test(password)
+    criteria.noWhitespace = !WHITESPACE.test(password)
     score = Number(criteria.length) + Number(criteria.digit) + Number(criteria.mixedCase)
   }
   const level: PasswordLevel = score === 3 ? 'stark' : score === 2 ? 'mittel' : 'schwach'

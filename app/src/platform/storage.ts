@@ -5,7 +5,18 @@ export interface KeyValueStorage {
   remove(key: string): void
 }
 
-export function webStorage(store: Storage = window.localStorage): KeyValueStorage {
+/**
+ * The browser's local storage. A browser that blocks all site data refuses even to hand it out;
+ * the app then keeps its keys in memory for this visit instead of not starting at all.
+ */
+export function webStorage(): KeyValueStorage {
+  let store: Storage
+  try {
+    store = window.localStorage
+  } catch (error) {
+    console.warn('local storage unavailable', error)
+    return memoryStorage()
+  }
   return {
     get: (key) => store.getItem(key),
     set: (key, value) => store.setItem(key, value),

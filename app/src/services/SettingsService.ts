@@ -34,7 +34,15 @@ export class SettingsService {
   }
 }
 
+/** A stored text that is no truth value (garbage, "undefined", "") counts as no choice made. */
 function parseFlag(stored: string | null, fallback: boolean): boolean {
-  if (stored === null) return fallback
-  return stored.trim().toLowerCase() === 'true'
+  // Quotes: a value once written as JSON text.
+  const text = (stored ?? '')
+    .trim()
+    .replace(/^"(.*)"$/, '$1')
+    .trim()
+    .toLowerCase()
+  if (text === 'true') return true
+  if (text === 'false') return false
+  return fallback
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword, verifyPassword } from './passwords'
+import { hashPassword, isStrongPassword, verifyPassword } from './passwords'
 
 describe('password hashes', () => {
   it('verifies only the right password, salted differently each time', async () => {
@@ -22,4 +22,19 @@ describe('password hashes', () => {
       expect(await verifyPassword('anything', stored)).toBe(false)
     },
   )
+})
+
+describe('password rule', () => {
+  it.each`
+    password                                      | strong
+    ${'Abcdefg1'}                                 | ${true}
+    ${'abcdefg1'}                                 | ${false}
+    ${'Abcdefg1 '}                                | ${false}
+    ${'Abcdefg1\u0085'}                           | ${false}
+    ${'Ab1\u{1F600}\u{1F600}\u{1F600}\u{1F600}'}  | ${false}
+    ${'Ab1\u{1F600}\u{1F600}\u{1F600}\u{1F600}x'} | ${true}
+  `('$password is strong: $strong', ({ password, strong }) => {
+    // The app's strength meter counts characters, not UTF-16 units, and refuses every line break.
+    expect(isStrongPassword(password)).toBe(strong)
+  })
 })

@@ -40,8 +40,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** The rule the app's strength meter enforces: 8+ characters, a-z, A-Z, a digit, no whitespace. */
 export function isStrongPassword(password: string): boolean {
   return (
-    password.length >= 8 &&
-    !/\s/u.test(password) &&
+    [...password].length >= 8 &&
+    !/[\s\u0085]/u.test(password) &&
     /[A-Z]/.test(password) &&
     /[a-z]/.test(password) &&
     /[0-9]/.test(password)

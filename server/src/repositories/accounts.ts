@@ -1,3 +1,4 @@
+import { domainToASCII, domainToUnicode } from 'node:url'
 import type { Selectable } from 'kysely'
 import { hashToken, newToken } from '../auth/tokens'
 import type { Config } from '../config'
@@ -16,7 +17,7 @@ export class AccountsRepository {
     return this.db
       .selectFrom('accounts')
       .selectAll()
-      .where('email', '=', email.trim().toLowerCase())
+      .where('email', 'in', spellings(email))
       .executeTakeFirst()
   }
 
@@ -99,4 +100,17 @@ export class AccountsRepository {
       .where('id', '=', accountId)
       .execute()
   }
+}
+
+/**
+ * An address as stored and as a browser's e-mail field hands it over: that field turns a domain
+ * with umlauts into its ASCII form ("müller.de" becomes "xn--mller-kva.de").
+ */
+function spellings(email: string): string[] {
+  const key = email.trim().toLowerCase()
+  const at = key.lastIndexOf('@')
+  if (at < 0) return [key]
+  const [local, domain] = [key.slice(0, at + 1), key.slice(at + 1)]
+  const forms = [domain, domainToUnicode(domain), domainToASCII(domain)].filter(Boolean)
+  return [...new Set(forms.map((form) => local + form))]
 }

@@ -34,6 +34,18 @@ describe('password grant', () => {
     expect(user.json()).toMatchObject({ Email: DEMO.user, Surname: 'Brandt' })
   })
 
+  it('an address with an umlaut domain signs in as a browser e-mail field sends it', async () => {
+    await t.db
+      .updateTable('accounts')
+      .set({ email: 'demo@müller-telematik.de' })
+      .where('email', '=', DEMO.user)
+      .execute()
+    const res = await t.token(passwordGrant('demo@xn--mller-telematik-zvb.de', DEMO.password))
+    expect(res.statusCode).toBe(200)
+    const typed = await t.token(passwordGrant('demo@Müller-Telematik.de', DEMO.password))
+    expect(typed.statusCode).toBe(200)
+  })
+
   it('stores only hashes of the tokens it hands out', async () => {
     const { access_token, refresh_token } = await t.signIn()
     const stored = JSON.stringify([
