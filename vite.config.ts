@@ -47,5 +47,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Kept out of the entry: a lazy chunk importing the entry by its plain URL would run it a
+        // second time beside the suffixed one and link the app's style sheet again, after the
+        // screens' own sheets, so the base rules would win over theirs.
+        codeSplitting: { groups: [{ name: 'preload', test: /vite\/preload-helper/ }] },
+      },
+    },
   },
 })
