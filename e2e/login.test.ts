@@ -7,6 +7,7 @@ import {
   newPage,
   outboxMails,
   startServer,
+  textContrast,
   type TestServer,
 } from './support'
 
@@ -64,6 +65,23 @@ describe('sign-in screen', () => {
     expect(requests).toEqual([])
     expect(page.url()).toMatch(/#\/login$/)
     await expect(page.getByRole('button', { name: 'Zum Demo-Portal' }).count()).resolves.toBe(1)
+    expect(page.consoleErrors).toEqual([])
+  })
+
+  test('buttons drawn as disabled keep readable text; the page lets the user zoom', async () => {
+    const page = await newPage(browser, PHONE)
+    for (const [route, name] of [
+      ['login', 'Anmelden'],
+      ['forgot-password', 'Absenden'],
+    ]) {
+      await page.goto(`${server.portal}#/${route}`)
+      const button = page.getByRole('button', { name, exact: true })
+      await expect(button.getAttribute('class')).resolves.toContain('is-disabled')
+      expect(await textContrast(button)).toBeGreaterThanOrEqual(4.5)
+    }
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).toContain('width=device-width')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/)
     expect(page.consoleErrors).toEqual([])
   })
 

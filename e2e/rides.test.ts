@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPage, PHONE, signIn, startServer, type TestServer } from './support'
+import {
+  launchBrowser,
+  newPage,
+  PHONE,
+  signIn,
+  startServer,
+  textContrast,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -120,6 +128,12 @@ describe('trip list', () => {
     const firstDay = new Date(now.getFullYear() - 1, 0, 1)
     const dayName = new Intl.DateTimeFormat('de-DE', { dateStyle: 'full' }).format(firstDay)
     expect(await picker.getByRole('gridcell', { name: dayName }).count()).toBe(1)
+    // Days of the neighbouring months are faded, yet pickable, so still readable (once the
+    // calendar has faded in, with no pointer over it).
+    await page.mouse.move(0, 0)
+    await expect
+      .poll(() => textContrast(picker.locator('.dp--cell-offset').first()))
+      .toBeGreaterThanOrEqual(4.5)
     const sent: string[] = []
     page.on(
       'request',

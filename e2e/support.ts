@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const DEMO = { email: 'demo@ostrel-telematik.de', password: 'Demo2026!' }
@@ -121,4 +121,49 @@ export function outboxMails(server: TestServer): Array<{ file: string; source: s
       file: join(server.outboxDir, name),
       source: readFileSync(join(server.outboxDir, name), 'utf8'),
     }))
+}
+
+/**
+ * Contrast ratio of an element's text against the first opaque background behind it, with the
+ * opacity of the element and its ancestors up to that background blended in.
+ */
+export function textContrast(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    // A canvas pixel turns any CSS colour form (rgb, color-mix, color()) into sRGB bytes.
+    const context = document.createElement('canvas').getContext('2d', {
+      willReadFrequently: true,
+    })!
+    const bytes = (color: string) => {
+      context.clearRect(0, 0, 1, 1)
+      context.fillStyle = color
+      context.fillRect(0, 0, 1, 1)
+      return [...context.getImageData(0, 0, 1, 1).data]
+    }
+    const opaqueFrom = (start: Element | null) => {
+      let behind = start
+      while (behind && bytes(getComputedStyle(behind).backgroundColor)[3] < 255)
+        behind = behind.parentElement
+      return behind
+    }
+    const behind = opaqueFrom(element)
+    let opacity = 1
+    for (let node: Element | null = element; node && node !== behind?.parentElement;) {
+      opacity *= Number(getComputedStyle(node).opacity)
+      node = node.parentElement
+    }
+    const backdropElement = opaqueFrom(behind?.parentElement ?? null)
+    const backdrop = bytes(
+      backdropElement ? getComputedStyle(backdropElement).backgroundColor : '#fff',
+    )
+    const luminance = (color: string) => {
+      const [r, g, b] = bytes(color)
+        .slice(0, 3)
+        .map((byte, index) => (opacity * byte + (1 - opacity) * backdrop[index]) / 255)
+        .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const text = luminance(getComputedStyle(element).color)
+    const ground = luminance(behind ? getComputedStyle(behind).backgroundColor : '#fff')
+    return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05)
+  })
 }

@@ -148,7 +148,10 @@ describe('trip detail', () => {
     await signIn(page, server)
     await page.locator('.dashboard__trips .trip-entry').first().click()
     await page.waitForURL(/#\/rides\/\d+$/)
-    await page.getByRole('link', { name: 'Fahrstil im Detail' }).click()
+    // The link's name keeps the score it shows, so voice control can say what is seen.
+    const total = page.getByRole('link', { name: 'Fahrstil im Detail' })
+    await expect(total.ariaSnapshot()).resolves.toMatch(/link "Fahrstil im Detail \d+"/)
+    await total.click()
     await page.waitForURL(/#\/score\/Total$/)
     await page.goBack()
     await page.waitForURL(/#\/rides\/\d+$/)
