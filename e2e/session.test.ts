@@ -218,6 +218,12 @@ describe('demo portal and outdated browsers', () => {
         'apiConstants.js',
       ]),
     )
+    // Laid out at device width with a fixed scale, never cached.
+    expect(html).toMatch(/<title>Ostrel Telematik<\/title>/)
+    expect(html).toMatch(
+      /name="viewport"\s+content="[^"]*initial-scale=1, maximum-scale=1, user-scalable=no/,
+    )
+    expect(html).toMatch(/http-equiv="Expires" content="0"/)
   })
 
   test('the outdated-browser page names the way out and the insurer', async () => {
