@@ -82,6 +82,15 @@ export interface TripCategory {
 
 export type ExportType = 'csv' | 'pdf'
 
+/** Body of a logbook export request; `From` and `To` are calendar days "yyyy-MM-dd". */
+export interface LogbookRequest {
+  From: string
+  To: string
+  VehicleId: number
+  ExportType: ExportType
+  Email: string
+}
+
 type Caller = Pick<Backend, 'call'>
 
 /** Client of the trip area; keeps no trip data, only the default date range of this run. */
@@ -153,13 +162,14 @@ export class RidesService {
     exportType: ExportType,
     email: string,
   ): Promise<unknown> {
-    return this.backend.call('CREATE_LOGBOOK', {
+    const body: LogbookRequest = {
       From: calendarDay(startDate),
       To: calendarDay(endDate),
       VehicleId: vehicleId,
       ExportType: exportType,
       Email: email,
-    })
+    }
+    return this.backend.call('CREATE_LOGBOOK', body)
   }
 
   getTripCategories(): Promise<TripCategory[]> {
