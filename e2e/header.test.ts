@@ -90,8 +90,13 @@ describe('vehicle list under the header', () => {
     expect(await entries.nth(0).getByLabel('Diebstahlschutz aktiv').count()).toBe(1)
     expect(await entries.nth(1).getByLabel('Diebstahlschutz aktiv').count()).toBe(0)
 
+    const storedId = () => page.evaluate(() => localStorage.getItem('SelectedVehicleId'))
+    const firstId = await storedId()
+    expect(firstId).toMatch(/^\d+$/)
     await entries.nth(1).click()
     await expect.poll(() => list.evaluate((el) => el.classList.contains('is-opened'))).toBe(false)
+    expect(await storedId()).toMatch(/^\d+$/)
+    expect(await storedId()).not.toBe(firstId)
     await page.reload()
     await openVehicleList(page)
     await expect
