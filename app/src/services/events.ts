@@ -1,5 +1,4 @@
 import mitt, { type Emitter } from 'mitt'
-import { onScopeDispose } from 'vue'
 
 /** Application-wide events and what they carry. */
 export type AppEvents = {
@@ -20,12 +19,14 @@ export function createEventBus(): EventBus {
   return mitt<AppEvents>()
 }
 
-/** Subscribes for as long as the calling screen (effect scope) lives. */
-export function useEvent<K extends keyof AppEvents>(
-  bus: EventBus,
-  name: K,
-  handler: (payload: AppEvents[K]) => void,
-): void {
-  bus.on(name, handler)
-  onScopeDispose(() => bus.off(name, handler))
+/** Subscribes to bus events until the returned stop is called; a controller calls it in `dispose()`. */
+export function subscribe(
+  events: EventBus,
+  handlers: { [K in keyof AppEvents]?: (payload: AppEvents[K]) => void },
+): () => void {
+  const entries = Object.entries(handlers) as Array<[keyof AppEvents, () => void]>
+  for (const [name, handler] of entries) events.on(name, handler)
+  return () => {
+    for (const [name, handler] of entries) events.off(name, handler)
+  }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { EventBus } from '../../services/events'
+import { subscribe, type EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
 import type {
   DiscountInfo,
@@ -10,7 +10,6 @@ import type {
 import { scoreText } from '../../filters/score'
 import { pinKind, type PinKind, type PinSettings } from '../partials/pins/markerHtml'
 import {
-  subscribe,
   type CurrentVehicleSource,
   type ScreenVehicle,
   type VehicleImageSource,
