@@ -4,7 +4,7 @@ import { HttpProblem, parseBody } from '../http/replies'
 import { Id } from './ids'
 import { notFound } from './trip'
 
-export const DESCRIPTION_MAX = 1000
+const DESCRIPTION_MAX = 1000
 
 const SaveRequest = z.object({
   TripId: Id,
@@ -14,7 +14,7 @@ const SaveRequest = z.object({
   TripCategoryId: Id.nullable().optional(),
 })
 
-export const tripDetailsTexts = {
+const tripDetailsTexts = {
   saved: { StatusTitle: 'Gespeichert', StatusText: 'Ihre Angaben zur Fahrt wurden gespeichert.' },
   noCategory: { StatusTitle: 'Nicht gefunden', StatusText: 'Diese Fahrtkategorie gibt es nicht.' },
   descriptionTooLong: {

@@ -15,12 +15,12 @@ import {
   type VehicleImageSource,
 } from '../partials/vehicleSources'
 
-export const LAST_TRIPS = 5
-export const VEHICLE_MARKER = 'currentVehicleMarker'
+const LAST_TRIPS = 5
+const VEHICLE_MARKER = 'currentVehicleMarker'
 /** The map's initial view over Germany, also when the vehicle list empties. */
-export const INITIAL_VIEW = { lat: 51.16, lng: 10.45, zoom: 6 } as const
+const INITIAL_VIEW = { lat: 51.16, lng: 10.45, zoom: 6 } as const
 
-export const SINGLE_SCORES: ReadonlyArray<{ kind: Exclude<ScoreKind, 'Total'>; label: string }> = [
+const SINGLE_SCORES: ReadonlyArray<{ kind: Exclude<ScoreKind, 'Total'>; label: string }> = [
   { kind: 'Speed', label: 'Tempo' },
   { kind: 'Maneuver', label: 'Fahrweise' },
   { kind: 'Street', label: 'Straße' },

@@ -1,6 +1,6 @@
 import type { TripSection } from '../../services/RidesService'
 
-export const ROUTE_COLOURS = { fix: '#60859d', noFix: '#73c8ff' } as const
+const ROUTE_COLOURS = { fix: '#60859d', noFix: '#73c8ff' } as const
 
 export type LatLng = [number, number]
 

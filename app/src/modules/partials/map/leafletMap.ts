@@ -6,7 +6,7 @@ import { markRaw } from 'vue'
 import { tilesConstants, type BaseLayer } from '../../../constants/tilesConstants'
 import { PIN_GEOMETRY, type PinKind } from '../pins/markerHtml'
 
-export const GERMANY = { center: [51.16, 10.45] as [number, number], zoom: 6 }
+const GERMANY = { center: [51.16, 10.45] as [number, number], zoom: 6 }
 
 /** Pop-ups draw their own card: no frame, close button, background or shadow. */
 export const POPUP_OPTIONS: L.PopupOptions = {
