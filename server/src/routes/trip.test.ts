@@ -12,7 +12,9 @@ beforeAll(async () => {
   t = await createTestApp()
   demoToken = (await t.signIn(DEMO)).access_token
   partnerToken = (await t.signIn(PARTNER)).access_token
-  ;({ demo: vehicles, foreign: partnerVehicle } = await t.vehicleIds())
+  const ids = await t.vehicleIds()
+  vehicles = ids.demo
+  partnerVehicle = ids.foreign
 })
 afterAll(() => t.close())
 
