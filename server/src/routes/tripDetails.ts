@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody } from '../http/replies'
 import { Id } from './ids'
-import { notFound } from './trip'
+import { notFound, ownVehicle } from './trip'
 
 const DESCRIPTION_MAX = 1000
 
@@ -33,8 +33,7 @@ export const tripDetailsRoutes: FastifyPluginAsync = async (app) => {
       throw new HttpProblem(400, tripDetailsTexts.descriptionTooLong)
     }
     const body = parseBody(SaveRequest, request.body)
-    if ((await repos.trips.ownerOf(body.VehicleId)) !== request.user)
-      throw new HttpProblem(404, notFound.vehicle)
+    await ownVehicle(repos.trips, request, body.VehicleId)
     if (!(await repos.trips.find(body.VehicleId, body.TripId)))
       throw new HttpProblem(404, notFound.trip)
     if (body.TripCategoryId !== undefined && body.TripCategoryId !== null) {
