@@ -10,16 +10,11 @@ import {
   ratingText,
   scoringValues,
 } from '../trips/scoring'
+import { CoercedId } from './ids'
 import { ownVehicle } from './trip'
 
 const DAY_MS = 24 * 60 * 60 * 1000
-const VehicleRequest = z.object({
-  VehicleId: z.coerce
-    .number()
-    .int()
-    .positive()
-    .max(2 ** 31),
-})
+const VehicleRequest = z.object({ VehicleId: CoercedId })
 const HistoryRequest = VehicleRequest.extend({ ScoringResultType: z.enum(KINDS) })
 
 /** Running scores cover the last 90 days. */

@@ -4,28 +4,19 @@ import { HttpProblem, parseBody } from '../http/replies'
 import type { TripRow, TripsRepository } from '../repositories/trips'
 import { utcText } from '../trips/berlinTime'
 import { routeOf } from '../trips/generator'
+import { CoercedId } from './ids'
 
 const Day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/)
-const VehicleId = z.coerce
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31)
-const TripId = z.coerce
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31)
 
 const TripsRequest = z.union([
   z.object({
     IsLimited: z.literal(true),
     TripLimit: z.coerce.number().int().min(1).max(500),
-    VehicleID: VehicleId,
+    VehicleID: CoercedId,
   }),
-  z.object({ From: Day, To: Day, VehicleID: VehicleId }),
+  z.object({ From: Day, To: Day, VehicleID: CoercedId }),
 ])
-const OneTripRequest = z.object({ TripId, VehicleID: VehicleId })
+const OneTripRequest = z.object({ TripId: CoercedId, VehicleID: CoercedId })
 
 export const notFound = {
   vehicle: {
