@@ -8,6 +8,7 @@ import type {
   ScoringOverview,
 } from '../../services/ScoreService'
 import { scoreText } from '../../filters/score'
+import { INITIAL_VIEW } from '../partials/map/initialView'
 import { pinKind, type PinKind, type PinSettings } from '../partials/pins/markerHtml'
 import {
   type CurrentVehicleSource,
@@ -17,9 +18,6 @@ import {
 
 const LAST_TRIPS = 5
 const VEHICLE_MARKER = 'currentVehicleMarker'
-/** The map's initial view over Germany, also when the vehicle list empties. */
-const INITIAL_VIEW = { lat: 51.16, lng: 10.45, zoom: 6 } as const
-
 const SINGLE_SCORES: ReadonlyArray<{ kind: Exclude<ScoreKind, 'Total'>; label: string }> = [
   { kind: 'Speed', label: 'Tempo' },
   { kind: 'Maneuver', label: 'Fahrweise' },
