@@ -8,7 +8,7 @@ import type {
   ScoringOverview,
 } from '../../services/ScoreService'
 import { scoreText } from '../../filters/score'
-import { INITIAL_VIEW } from '../partials/map/initialView'
+import { degrees, INITIAL_VIEW } from '../partials/map/coordinates'
 import { pinKind, type PinKind, type PinSettings } from '../partials/pins/markerHtml'
 import {
   type CurrentVehicleSource,
@@ -172,8 +172,8 @@ export class DashboardController {
     const vehicle = this.state.vehicle
     if (!vehicle) return
     const position = vehicle.LastKnownPosition
-    const lat = coordinate(position?.lat)
-    const lng = coordinate(position?.lng)
+    const lat = degrees(position?.lat)
+    const lng = degrees(position?.lng)
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
       // The former vehicle's pin must not stand in for this one.
       this.state.pin = null
@@ -196,10 +196,4 @@ export class DashboardController {
     // The tall pin stands below the centre so it stays in view.
     this.state.view = { lat: lat + 0.015, lng, zoom: 12 }
   }
-}
-
-/** A degree value as a number; numeric texts count, null and empty texts do not. */
-function coordinate(value: unknown): number {
-  if (typeof value === 'number') return value
-  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
 }

@@ -5,7 +5,7 @@ import './map.css'
 import { markRaw } from 'vue'
 import { tilesConstants, type BaseLayer } from '../../../constants/tilesConstants'
 import { PIN_GEOMETRY, type PinKind } from '../pins/markerHtml'
-import { INITIAL_VIEW } from './initialView'
+import { INITIAL_VIEW } from './coordinates'
 
 /** Pop-ups draw their own card: no frame, close button, background or shadow. */
 export const POPUP_OPTIONS: L.PopupOptions = {
