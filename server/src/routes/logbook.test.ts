@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { createTestApp, DEMO, PARTNER, type TestApp } from '../../test/helper'
-import { pdfTextRuns } from '../logbook/readPdf'
+import { pdfTextRuns } from '../../test/readPdf'
 import { addDays, berlinDay } from '../trips/berlinTime'
 
 let t: TestApp
