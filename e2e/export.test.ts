@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { pdfTextRuns } from '../server/src/logbook/readPdf'
+import { pdfTextRuns } from '../server/test/readPdf'
 import {
   launchBrowser,
   newPage,

@@ -9,13 +9,7 @@ import {
 import { routes } from './routes'
 
 /** Route names containing one of these words are open without a session. */
-export const OPEN_ROUTE_WORDS = [
-  'login',
-  'onboarding',
-  'forgot-password',
-  'reset-password',
-  'imprint',
-]
+const OPEN_ROUTE_WORDS = ['login', 'onboarding', 'forgot-password', 'reset-password', 'imprint']
 
 export function isOpenRoute(name: string): boolean {
   return OPEN_ROUTE_WORDS.some((word) => name.includes(word))
@@ -98,7 +92,7 @@ export function goBack(router: Router): void {
   else router.replace('/dashboard').catch(() => undefined)
 }
 
-export function isDetailState(router: Router): boolean {
+function isDetailState(router: Router): boolean {
   return !!router.currentRoute.value.meta.detailState
 }
 

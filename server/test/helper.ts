@@ -39,6 +39,8 @@ export interface TestApp {
     body: unknown,
     options?: Partial<InjectOptions>,
   ): Promise<LightMyRequestResponse>
+  /** Seeded vehicle ids: the demo account's in id order, and the first one of another account. */
+  vehicleIds(): Promise<{ demo: number[]; foreign: number }>
   /** The mails written to the outbox so far, decoded enough to read links. */
   outbox(): string[]
   close(): Promise<void>
@@ -122,6 +124,22 @@ export async function createTestApp(
       }),
     post: (url, body, options = {}) =>
       app.inject({ method: 'POST', url, payload: body as object, ...options }),
+    async vehicleIds() {
+      const demo = await db
+        .selectFrom('accounts')
+        .select('id')
+        .where('email', '=', DEMO.user)
+        .executeTakeFirstOrThrow()
+      const rows = await db
+        .selectFrom('vehicles')
+        .select(['id', 'account_id'])
+        .orderBy('id')
+        .execute()
+      return {
+        demo: rows.filter((row) => row.account_id === demo.id).map((row) => row.id),
+        foreign: rows.find((row) => row.account_id !== demo.id)!.id,
+      }
+    },
     outbox() {
       if (!fs.existsSync(config.outboxDir)) return []
       return fs

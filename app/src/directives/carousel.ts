@@ -1,7 +1,7 @@
 export type CarouselKind = 'sharing-vehicles' | 'default'
 
 /** Items per view by the carousel's own width: [from width in px, sharing vehicle list, others]. */
-export const CAROUSEL_STEPS: ReadonlyArray<readonly [number, number, number]> = [
+const CAROUSEL_STEPS: ReadonlyArray<readonly [number, number, number]> = [
   [0, 2, 2],
   [270, 3, 2],
   [360, 4, 3],

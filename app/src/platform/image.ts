@@ -1,10 +1,10 @@
 import { generalConstants } from '../constants/generalConstants'
 
 /** Largest picture we agree to decode; the header of a decompression bomb claims far more. */
-export const MAX_DECODE_PIXELS = 50_000_000
-export const MAX_DECODE_SIDE = 20_000
+const MAX_DECODE_PIXELS = 50_000_000
+const MAX_DECODE_SIDE = 20_000
 /** Far above any camera photo; a bigger file is not read into memory at all. */
-export const MAX_FILE_BYTES = 64 * 1024 * 1024
+const MAX_FILE_BYTES = 64 * 1024 * 1024
 
 export interface Size {
   width: number
@@ -224,7 +224,7 @@ export function withoutOrientationTag(bytes: Uint8Array): Uint8Array | undefined
   return undefined
 }
 
-export class ImagePreparationError extends Error {}
+class ImagePreparationError extends Error {}
 
 async function readOrientation(file: Blob): Promise<number | undefined> {
   try {

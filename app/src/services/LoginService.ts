@@ -5,7 +5,7 @@ import type { EventBus } from './events'
 import type { SettingsService } from './SettingsService'
 import { NO_CONNECTION, type Backend } from './standardCall'
 
-export const SESSION_KEYS = ['Authenticated', 'AccessToken', 'RefreshToken', 'SaveLogin'] as const
+const SESSION_KEYS = ['Authenticated', 'AccessToken', 'RefreshToken', 'SaveLogin'] as const
 
 const LOGOUT_TIMEOUT_MS = 5000
 

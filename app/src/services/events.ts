@@ -18,3 +18,15 @@ export type EventBus = Emitter<AppEvents>
 export function createEventBus(): EventBus {
   return mitt<AppEvents>()
 }
+
+/** Subscribes to bus events until the returned stop is called; a controller calls it in `dispose()`. */
+export function subscribe(
+  events: EventBus,
+  handlers: { [K in keyof AppEvents]?: (payload: AppEvents[K]) => void },
+): () => void {
+  const entries = Object.entries(handlers) as Array<[keyof AppEvents, () => void]>
+  for (const [name, handler] of entries) events.on(name, handler)
+  return () => {
+    for (const [name, handler] of entries) events.off(name, handler)
+  }
+}

@@ -35,7 +35,7 @@ export interface CallDeps {
   toastError: (title?: string, message?: string) => void
 }
 
-export function statusTexts(data: unknown): StatusEnvelope {
+function statusTexts(data: unknown): StatusEnvelope {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return {}
   const { StatusTitle, StatusText } = data as Record<string, unknown>
   return {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { logbookCsv, csvCell } from './csv'
 import type { LogbookEntry } from './entries'
 import { logbookPdf } from './pdf'
-import { pdfTextRuns } from './readPdf'
+import { pdfTextRuns } from '../../test/readPdf'
 
 const at = (text: string) => Date.parse(text)
 

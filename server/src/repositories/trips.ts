@@ -16,7 +16,7 @@ import './tripCategories'
 export type TripRow = Selectable<TripsTable>
 
 /** Days of history a vehicle gets when its trips are first asked for: a little over 13 months. */
-export const HISTORY_DAYS = 400
+const HISTORY_DAYS = 400
 const RECHECK_MS = 60_000
 const BATCH = 200
 

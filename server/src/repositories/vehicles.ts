@@ -36,7 +36,7 @@ declare module '../db/schema' {
 export type VehicleRow = Selectable<VehiclesTable>
 
 /** Metres guarded when theft protection is first switched on without a radius. */
-export const DEFAULT_THEFT_RADIUS = 500
+const DEFAULT_THEFT_RADIUS = 500
 
 export const FUEL_TYPES = ['SuperE5', 'SuperE10', 'Diesel', 'Other'] as const
 

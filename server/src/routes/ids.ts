@@ -11,6 +11,13 @@ export const Id = z.union([
     .transform(Number),
 ])
 
+/** The trip and scoring areas' id: whatever `Number()` reads as a whole number from 1 to 2³¹. */
+export const CoercedId = z.coerce
+  .number()
+  .int()
+  .positive()
+  .max(2 ** 31)
+
 export const notFound = {
   vehicle: { StatusTitle: 'Nicht gefunden', StatusText: 'Das Fahrzeug wurde nicht gefunden.' },
   friendship: { StatusTitle: 'Nicht gefunden', StatusText: 'Dieses Sharing wurde nicht gefunden.' },

@@ -7,7 +7,7 @@ import { Id, notFoundProblem } from './ids'
 /** Prepared pictures are 300 × 300 PNGs of a few hundred kilobytes at most. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
 /** Every screen decodes a stored picture: a header claiming more would stall them all. */
-export const MAX_PICTURE_SIDE = 4096
+const MAX_PICTURE_SIDE = 4096
 
 const VehicleRequest = z.object({ VehicleId: Id })
 const FriendRequest = z.object({ UserId: Id, FriendshipId: Id })
@@ -28,7 +28,7 @@ const replies = {
 } satisfies Record<string, StatusTexts>
 
 /** The media type by the file's first bytes, not by what the client claims. */
-export function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | undefined {
+function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | undefined {
   if (
     bytes.length >= 8 &&
     bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
@@ -67,7 +67,7 @@ async function readUpload(
 }
 
 /** Width and height as the header states them; undefined when no frame header is found. */
-export function pictureSize(
+function pictureSize(
   bytes: Buffer,
   type: 'image/png' | 'image/jpeg',
 ): { width: number; height: number } | undefined {

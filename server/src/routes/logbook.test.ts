@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { createTestApp, DEMO, PARTNER, type TestApp } from '../../test/helper'
-import { pdfTextRuns } from '../logbook/readPdf'
+import { pdfTextRuns } from '../../test/readPdf'
 import { addDays, berlinDay } from '../trips/berlinTime'
 
 let t: TestApp
@@ -43,18 +43,9 @@ async function tripsOf(from: string, to: string) {
 beforeAll(async () => {
   t = await createTestApp()
   demoToken = (await t.signIn(DEMO)).access_token
-  const demo = await t.db
-    .selectFrom('accounts')
-    .select('id')
-    .where('email', '=', DEMO.user)
-    .executeTakeFirstOrThrow()
-  const rows = await t.db
-    .selectFrom('vehicles')
-    .select(['id', 'account_id'])
-    .orderBy('id')
-    .execute()
-  vehicle = rows.find((row) => row.account_id === demo.id)!.id
-  partnerVehicle = rows.find((row) => row.account_id !== demo.id)!.id
+  const ids = await t.vehicleIds()
+  vehicle = ids.demo[0]
+  partnerVehicle = ids.foreign
   today = berlinDay(t.clock.now())
 })
 afterAll(() => t.close())

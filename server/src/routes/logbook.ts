@@ -8,9 +8,9 @@ import { Id } from './ids'
 import { notFound } from './trip'
 
 /** Longest period one export may cover. */
-export const MAX_PERIOD_DAYS = 732
+const MAX_PERIOD_DAYS = 732
 
-export const logbookTexts = {
+const logbookTexts = {
   badPeriod: {
     StatusTitle: 'Ungültiger Zeitraum',
     StatusText: 'Bitte wählen Sie ein gültiges Start- und Enddatum.',
@@ -66,7 +66,7 @@ export interface LogbookOrder {
 }
 
 /** Checks an export order field by field, each failure with its own German text. */
-export function parseOrder(raw: unknown): LogbookOrder {
+function parseOrder(raw: unknown): LogbookOrder {
   const body = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
   const from = calendarDay(body.From)
   const to = calendarDay(body.To)

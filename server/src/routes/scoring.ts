@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { HttpProblem, parseBody } from '../http/replies'
+import { parseBody } from '../http/replies'
 import {
   DESCRIPTIONS,
   discountShares,
@@ -10,16 +10,11 @@ import {
   ratingText,
   scoringValues,
 } from '../trips/scoring'
-import { notFound } from './trip'
+import { CoercedId } from './ids'
+import { ownVehicle } from './trip'
 
 const DAY_MS = 24 * 60 * 60 * 1000
-const VehicleRequest = z.object({
-  VehicleId: z.coerce
-    .number()
-    .int()
-    .positive()
-    .max(2 ** 31),
-})
+const VehicleRequest = z.object({ VehicleId: CoercedId })
 const HistoryRequest = VehicleRequest.extend({ ScoringResultType: z.enum(KINDS) })
 
 /** Running scores cover the last 90 days. */
@@ -27,12 +22,6 @@ const RUNNING_DAYS = 90
 
 export const scoringRoutes: FastifyPluginAsync = async (app) => {
   const { repos, config } = app
-
-  async function ownVehicle(request: FastifyRequest, vehicleId: number): Promise<number> {
-    if ((await repos.trips.ownerOf(vehicleId)) !== request.user)
-      throw new HttpProblem(404, notFound.vehicle)
-    return vehicleId
-  }
 
   async function running(vehicleId: number) {
     return scoringValues(
@@ -42,13 +31,13 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/getScoringOverview', { preHandler: app.requireUser }, async (request) => {
     const { VehicleId } = parseBody(VehicleRequest, request.body)
-    const values = await running(await ownVehicle(request, VehicleId))
+    const values = await running(await ownVehicle(repos.trips, request, VehicleId))
     return { TotalScorings: values, ScoringText: ratingText(values.Total) }
   })
 
   app.post('/getSpecificScoringHistory', { preHandler: app.requireUser }, async (request) => {
     const body = parseBody(HistoryRequest, request.body)
-    const vehicleId = await ownVehicle(request, body.VehicleId)
+    const vehicleId = await ownVehicle(repos.trips, request, body.VehicleId)
     const rows = await repos.trips.scoresSince(vehicleId, config.now() - 370 * DAY_MS)
     const current = scoringValues(
       rows.filter((row) => Number(row.start_at) >= config.now() - RUNNING_DAYS * DAY_MS),
@@ -63,7 +52,7 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/getDiscount', { preHandler: app.requireUser }, async (request) => {
     const { VehicleId } = parseBody(VehicleRequest, request.body)
-    const vehicleId = await ownVehicle(request, VehicleId)
+    const vehicleId = await ownVehicle(repos.trips, request, VehicleId)
     // Every third vehicle is insured without the telematics contract, so both states exist.
     if (vehicleId % 3 === 0) {
       return {

@@ -12,18 +12,9 @@ beforeAll(async () => {
   t = await createTestApp()
   demoToken = (await t.signIn(DEMO)).access_token
   partnerToken = (await t.signIn(PARTNER)).access_token
-  const demoAccount = await t.db
-    .selectFrom('accounts')
-    .select('id')
-    .where('email', '=', DEMO.user)
-    .executeTakeFirstOrThrow()
-  const rows = await t.db
-    .selectFrom('vehicles')
-    .select(['id', 'account_id'])
-    .orderBy('id')
-    .execute()
-  vehicles = rows.filter((row) => row.account_id === demoAccount.id).map((row) => row.id)
-  partnerVehicle = rows.find((row) => row.account_id !== demoAccount.id)!.id
+  const ids = await t.vehicleIds()
+  vehicles = ids.demo
+  partnerVehicle = ids.foreign
 })
 afterAll(() => t.close())
 

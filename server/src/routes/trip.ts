@@ -1,31 +1,22 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody } from '../http/replies'
-import type { TripRow } from '../repositories/trips'
+import type { TripRow, TripsRepository } from '../repositories/trips'
 import { utcText } from '../trips/berlinTime'
 import { routeOf } from '../trips/generator'
+import { CoercedId } from './ids'
 
 const Day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/)
-const VehicleId = z.coerce
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31)
-const TripId = z.coerce
-  .number()
-  .int()
-  .positive()
-  .max(2 ** 31)
 
 const TripsRequest = z.union([
   z.object({
     IsLimited: z.literal(true),
     TripLimit: z.coerce.number().int().min(1).max(500),
-    VehicleID: VehicleId,
+    VehicleID: CoercedId,
   }),
-  z.object({ From: Day, To: Day, VehicleID: VehicleId }),
+  z.object({ From: Day, To: Day, VehicleID: CoercedId }),
 ])
-const OneTripRequest = z.object({ TripId, VehicleID: VehicleId })
+const OneTripRequest = z.object({ TripId: CoercedId, VehicleID: CoercedId })
 
 export const notFound = {
   vehicle: {
@@ -33,6 +24,17 @@ export const notFound = {
     StatusText: 'Dieses Fahrzeug gibt es in Ihrem Konto nicht.',
   },
   trip: { StatusTitle: 'Nicht gefunden', StatusText: 'Diese Fahrt gibt es nicht.' },
+}
+
+/** A vehicle of another account is answered as if it did not exist. */
+export async function ownVehicle(
+  trips: Pick<TripsRepository, 'ownerOf'>,
+  request: FastifyRequest,
+  vehicleId: number,
+): Promise<number> {
+  if ((await trips.ownerOf(vehicleId)) !== request.user)
+    throw new HttpProblem(404, notFound.vehicle)
+  return vehicleId
 }
 
 function toTrip(row: TripRow) {
@@ -76,16 +78,9 @@ function routeInput(row: TripRow) {
 export const tripRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app
 
-  /** A vehicle of another account is answered as if it did not exist. */
-  async function ownVehicle(request: FastifyRequest, vehicleId: number): Promise<number> {
-    if ((await repos.trips.ownerOf(vehicleId)) !== request.user)
-      throw new HttpProblem(404, notFound.vehicle)
-    return vehicleId
-  }
-
   async function ownTrip(request: FastifyRequest): Promise<TripRow> {
     const body = parseBody(OneTripRequest, request.body)
-    const vehicleId = await ownVehicle(request, body.VehicleID)
+    const vehicleId = await ownVehicle(repos.trips, request, body.VehicleID)
     const trip = await repos.trips.find(vehicleId, body.TripId)
     if (!trip) throw new HttpProblem(404, notFound.trip)
     return trip
@@ -93,7 +88,7 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/getTrips', { preHandler: app.requireUser }, async (request) => {
     const body = parseBody(TripsRequest, request.body)
-    const vehicleId = await ownVehicle(request, body.VehicleID)
+    const vehicleId = await ownVehicle(repos.trips, request, body.VehicleID)
     const rows =
       'IsLimited' in body
         ? await repos.trips.latest(vehicleId, body.TripLimit)

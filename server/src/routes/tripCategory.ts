@@ -8,7 +8,7 @@ import {
 } from '../repositories/tripCategories'
 import { Id } from './ids'
 
-export const categoryTexts = {
+const categoryTexts = {
   added: { StatusTitle: 'Gespeichert', StatusText: 'Die Fahrtkategorie wurde angelegt.' },
   renamed: { StatusTitle: 'Gespeichert', StatusText: 'Die Fahrtkategorie wurde umbenannt.' },
   deleted: { StatusTitle: 'Gelöscht', StatusText: 'Die Fahrtkategorie wurde gelöscht.' },

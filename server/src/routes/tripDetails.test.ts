@@ -38,18 +38,9 @@ beforeAll(async () => {
   t = await createTestApp()
   demoToken = (await t.signIn(DEMO)).access_token
   partnerToken = (await t.signIn(PARTNER)).access_token
-  const demo = await t.db
-    .selectFrom('accounts')
-    .select('id')
-    .where('email', '=', DEMO.user)
-    .executeTakeFirstOrThrow()
-  const rows = await t.db
-    .selectFrom('vehicles')
-    .select(['id', 'account_id'])
-    .orderBy('id')
-    .execute()
-  ;[vehicle, otherVehicle] = rows.filter((row) => row.account_id === demo.id).map((row) => row.id)
-  partnerVehicle = rows.find((row) => row.account_id !== demo.id)!.id
+  const ids = await t.vehicleIds()
+  ;[vehicle, otherVehicle] = ids.demo
+  partnerVehicle = ids.foreign
   tripId = await firstTrip(vehicle, demoToken)
   partnerTripId = await firstTrip(partnerVehicle, partnerToken)
 })

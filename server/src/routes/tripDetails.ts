@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody } from '../http/replies'
 import { Id } from './ids'
-import { notFound } from './trip'
+import { notFound, ownVehicle } from './trip'
 
-export const DESCRIPTION_MAX = 1000
+const DESCRIPTION_MAX = 1000
 
 const SaveRequest = z.object({
   TripId: Id,
@@ -14,7 +14,7 @@ const SaveRequest = z.object({
   TripCategoryId: Id.nullable().optional(),
 })
 
-export const tripDetailsTexts = {
+const tripDetailsTexts = {
   saved: { StatusTitle: 'Gespeichert', StatusText: 'Ihre Angaben zur Fahrt wurden gespeichert.' },
   noCategory: { StatusTitle: 'Nicht gefunden', StatusText: 'Diese Fahrtkategorie gibt es nicht.' },
   descriptionTooLong: {
@@ -33,8 +33,7 @@ export const tripDetailsRoutes: FastifyPluginAsync = async (app) => {
       throw new HttpProblem(400, tripDetailsTexts.descriptionTooLong)
     }
     const body = parseBody(SaveRequest, request.body)
-    if ((await repos.trips.ownerOf(body.VehicleId)) !== request.user)
-      throw new HttpProblem(404, notFound.vehicle)
+    await ownVehicle(repos.trips, request, body.VehicleId)
     if (!(await repos.trips.find(body.VehicleId, body.TripId)))
       throw new HttpProblem(404, notFound.trip)
     if (body.TripCategoryId !== undefined && body.TripCategoryId !== null) {

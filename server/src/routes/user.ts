@@ -62,7 +62,7 @@ const replies = {
 } satisfies Record<string, StatusTexts>
 
 /** The user data record in the wire format the app stores unchanged. */
-export function toUserData(account: Account) {
+function toUserData(account: Account) {
   return {
     DisplayName: account.display_name,
     ContactNumber: account.contact_number,

@@ -18,7 +18,7 @@ interface Topology {
 }
 
 /** Decodes the polygons of one TopoJSON object (quantised, delta-encoded arcs). */
-export function decodeTopology(topology: Topology, objectName: string): Country[] {
+function decodeTopology(topology: Topology, objectName: string): Country[] {
   const { scale, translate } = topology.transform ?? { scale: [1, 1], translate: [0, 0] }
   const arcs: Ring[] = topology.arcs.map((arc) => {
     let x = 0

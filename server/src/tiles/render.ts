@@ -65,7 +65,7 @@ function unproject(px: number, py: number, z: number): [number, number] {
 }
 
 /** Liang–Barsky: the part of a segment inside the square [min, max]², or null. */
-export function clipSegment(
+function clipSegment(
   x1: number,
   y1: number,
   x2: number,

@@ -45,10 +45,7 @@ function hash(...parts: Array<string | number>): number {
   return value
 }
 
-export function haversineKm(
-  a: { lat: number; lng: number },
-  b: { lat: number; lng: number },
-): number {
+function haversineKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180
   const dLat = (b.lat - a.lat) * rad
   const dLng = (b.lng - a.lng) * rad
@@ -88,7 +85,7 @@ export interface Anchor {
 }
 
 /** The vehicle's home: the place nearest its last position, in the region around it. */
-export function homeOf(
+function homeOf(
   vehicleId: number,
   anchor?: Anchor | null,
 ): { home: Place; around: readonly string[] } {

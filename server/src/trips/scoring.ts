@@ -26,7 +26,7 @@ type ScoreRow = Pick<
 const round3 = (value: number) => Math.round(value * 1000) / 1000
 
 /** Distance-weighted mean of one kind; null when no trip carries a value. */
-export function meanScore(rows: ScoreRow[], kind: Kind): number | null {
+function meanScore(rows: ScoreRow[], kind: Kind): number | null {
   let sum = 0
   let weight = 0
   for (const row of rows) {

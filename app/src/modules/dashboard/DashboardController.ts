@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { EventBus } from '../../services/events'
+import { subscribe, type EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
 import type {
   DiscountInfo,
@@ -8,20 +8,17 @@ import type {
   ScoringOverview,
 } from '../../services/ScoreService'
 import { scoreText } from '../../filters/score'
+import { degrees, INITIAL_VIEW } from '../partials/map/coordinates'
 import { pinKind, type PinKind, type PinSettings } from '../partials/pins/markerHtml'
 import {
-  subscribe,
   type CurrentVehicleSource,
   type ScreenVehicle,
   type VehicleImageSource,
 } from '../partials/vehicleSources'
 
-export const LAST_TRIPS = 5
-export const VEHICLE_MARKER = 'currentVehicleMarker'
-/** The map's initial view over Germany, also when the vehicle list empties. */
-export const INITIAL_VIEW = { lat: 51.16, lng: 10.45, zoom: 6 } as const
-
-export const SINGLE_SCORES: ReadonlyArray<{ kind: Exclude<ScoreKind, 'Total'>; label: string }> = [
+const LAST_TRIPS = 5
+const VEHICLE_MARKER = 'currentVehicleMarker'
+const SINGLE_SCORES: ReadonlyArray<{ kind: Exclude<ScoreKind, 'Total'>; label: string }> = [
   { kind: 'Speed', label: 'Tempo' },
   { kind: 'Maneuver', label: 'Fahrweise' },
   { kind: 'Street', label: 'Straße' },
@@ -175,8 +172,8 @@ export class DashboardController {
     const vehicle = this.state.vehicle
     if (!vehicle) return
     const position = vehicle.LastKnownPosition
-    const lat = coordinate(position?.lat)
-    const lng = coordinate(position?.lng)
+    const lat = degrees(position?.lat)
+    const lng = degrees(position?.lng)
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
       // The former vehicle's pin must not stand in for this one.
       this.state.pin = null
@@ -199,10 +196,4 @@ export class DashboardController {
     // The tall pin stands below the centre so it stays in view.
     this.state.view = { lat: lat + 0.015, lng, zoom: 12 }
   }
-}
-
-/** A degree value as a number; numeric texts count, null and empty texts do not. */
-function coordinate(value: unknown): number {
-  if (typeof value === 'number') return value
-  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
 }

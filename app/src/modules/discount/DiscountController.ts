@@ -22,7 +22,7 @@ export function currentDiscountText(discount: DiscountInfo): string {
   return LEARNING_PHASE_TEXT
 }
 
-export const DISCOUNT_BARS = [
+const DISCOUNT_BARS = [
   { title: 'Tempo', kind: 'Speed', maxValue: '10' },
   { title: 'Fahrweise', kind: 'Maneuver', maxValue: '10' },
   { title: 'Straße', kind: 'Street', maxValue: '5' },

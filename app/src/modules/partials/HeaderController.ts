@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { EventBus } from '../../services/events'
+import { subscribe, type EventBus } from '../../services/events'
 import type { ImagesService } from '../../services/ImagesService'
 import type { Vehicle, VehicleService } from '../../services/VehicleService'
 
@@ -19,15 +19,17 @@ export class HeaderController {
     currentVehicle: undefined as Vehicle | undefined,
     vehicleImages: {} as Readonly<Record<string, string>>,
   })
-  private readonly stops: Array<() => void> = []
+  private readonly stopEvents: () => void
 
   constructor(private readonly deps: HeaderControllerDeps) {
     this.takeVehicles()
     this.takeCurrentVehicle()
     this.takeImages()
-    this.listen('vehiclesUpdated', () => this.takeVehicles())
-    this.listen('currentVehicleChanged', () => this.takeCurrentVehicle())
-    this.listen('vehicleImagesUpdated', () => this.takeImages())
+    this.stopEvents = subscribe(deps.events, {
+      vehiclesUpdated: () => this.takeVehicles(),
+      currentVehicleChanged: () => this.takeCurrentVehicle(),
+      vehicleImagesUpdated: () => this.takeImages(),
+    })
   }
 
   get theftProtectionLabel(): string {
@@ -58,7 +60,7 @@ export class HeaderController {
   }
 
   dispose(): void {
-    for (const stop of this.stops.splice(0)) stop()
+    this.stopEvents()
   }
 
   private takeVehicles() {
@@ -71,13 +73,5 @@ export class HeaderController {
 
   private takeImages() {
     this.state.vehicleImages = this.deps.images.vehicleImages
-  }
-
-  private listen(
-    name: 'vehiclesUpdated' | 'currentVehicleChanged' | 'vehicleImagesUpdated',
-    handler: () => void,
-  ) {
-    this.deps.events.on(name, handler)
-    this.stops.push(() => this.deps.events.off(name, handler))
   }
 }

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { EventBus } from '../../services/events'
+import { subscribe, type EventBus } from '../../services/events'
 import type { GeneralService } from '../../services/GeneralService'
 import type { ImagesService } from '../../services/ImagesService'
 import type { LoginService } from '../../services/LoginService'
@@ -25,7 +25,7 @@ export class MenuController {
     showParkingMeter: false,
     showPhoneBox: false,
   })
-  private readonly stops: Array<() => void> = []
+  private readonly stopEvents: () => void
 
   constructor(private readonly deps: MenuControllerDeps) {
     const mobile = deps.general.isMobile()
@@ -33,12 +33,11 @@ export class MenuController {
     this.state.showPhoneBox = mobile
     this.takeUserData()
     this.takeUserImage()
-    this.listen('userDataUpdated', () => this.takeUserData())
-    this.listen('userImageUpdated', () => this.takeUserImage())
-    this.listen(
-      'invitationsUpdated',
-      () => (this.state.sharingCount = deps.sharing.invitations?.length ?? 0),
-    )
+    this.stopEvents = subscribe(deps.events, {
+      userDataUpdated: () => this.takeUserData(),
+      userImageUpdated: () => this.takeUserImage(),
+      invitationsUpdated: () => (this.state.sharingCount = deps.sharing.invitations?.length ?? 0),
+    })
     void deps.sharing.getInvitations().catch(() => undefined)
   }
 
@@ -51,7 +50,7 @@ export class MenuController {
   }
 
   dispose(): void {
-    for (const stop of this.stops.splice(0)) stop()
+    this.stopEvents()
   }
 
   private takeUserData() {
@@ -60,13 +59,5 @@ export class MenuController {
 
   private takeUserImage() {
     this.state.userImage = this.deps.images.userImage
-  }
-
-  private listen(
-    name: 'userDataUpdated' | 'userImageUpdated' | 'invitationsUpdated',
-    handler: () => void,
-  ) {
-    this.deps.events.on(name, handler)
-    this.stops.push(() => this.deps.events.off(name, handler))
   }
 }

@@ -1,4 +1,4 @@
-import type { EventBus } from '../../services/events'
+import { subscribe, type EventBus } from '../../services/events'
 
 /** What trip and score screens read of a vehicle record. */
 export interface ScreenVehicle {
@@ -13,20 +13,6 @@ export interface CurrentVehicleSource {
 
 export interface VehicleImageSource {
   readonly vehicleImages: Readonly<Record<string, string>>
-}
-
-/** Subscribes a controller to bus events until the returned stop is called. */
-export function subscribe(
-  events: EventBus,
-  handlers: Partial<Record<'currentVehicleChanged' | 'vehicleImagesUpdated', () => void>>,
-): () => void {
-  const entries = Object.entries(handlers) as Array<
-    ['currentVehicleChanged' | 'vehicleImagesUpdated', () => void]
-  >
-  for (const [name, handler] of entries) events.on(name, handler)
-  return () => {
-    for (const [name, handler] of entries) events.off(name, handler)
-  }
 }
 
 /**

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import type { EventBus } from '../../services/events'
+import { subscribe, type EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
 import {
-  subscribe,
   type CurrentVehicleSource,
   type ScreenVehicle,
   type VehicleImageSource,

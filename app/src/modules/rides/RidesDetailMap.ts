@@ -2,7 +2,7 @@ import type { MapHandle } from '../partials/map/leafletMap'
 import { POPUP_OPTIONS } from '../partials/map/leafletMap'
 import type { LatLng, RoutePlan } from './RidesDetailRoute'
 
-export const MISSING_GPS_TEXT = 'Fehlende GPS-Positionen'
+const MISSING_GPS_TEXT = 'Fehlende GPS-Positionen'
 
 const WAYPOINT_ICON = { size: [26, 30] as [number, number], anchor: [13, 31] as [number, number] }
 

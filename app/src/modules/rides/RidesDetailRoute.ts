@@ -1,6 +1,7 @@
 import type { TripSection } from '../../services/RidesService'
+import { degrees } from '../partials/map/coordinates'
 
-export const ROUTE_COLOURS = { fix: '#60859d', noFix: '#73c8ff' } as const
+const ROUTE_COLOURS = { fix: '#60859d', noFix: '#73c8ff' } as const
 
 export type LatLng = [number, number]
 
@@ -19,12 +20,6 @@ export interface RoutePlan {
   end?: LatLng
   /** South-west and north-east corner of all positions; set with start and end. */
   bounds?: [LatLng, LatLng]
-}
-
-/** A coordinate as a number; NaN for null, empty or non-numeric values (never 0 for a missing one). */
-function degrees(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
-  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
 }
 
 /**

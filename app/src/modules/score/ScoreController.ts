@@ -13,7 +13,7 @@ import {
   type ScreenVehicle,
 } from '../partials/vehicleSources'
 
-export const SCORE_TITLES: Record<ScoreKind, string> = {
+const SCORE_TITLES: Record<ScoreKind, string> = {
   Total: 'Fahrstil im Detail',
   Speed: 'Tempo im Detail',
   Maneuver: 'Fahrweise im Detail',
@@ -21,7 +21,7 @@ export const SCORE_TITLES: Record<ScoreKind, string> = {
   Time: 'Zeit im Detail',
 }
 
-export const SCORE_DESCRIPTIONS: Record<ScoreKind, string> = {
+const SCORE_DESCRIPTIONS: Record<ScoreKind, string> = {
   Total:
     'Die Bewertung des Fahrstils – Ihres eigenen oder der aller Fahrer Ihres Fahrzeugs – ist die Summe aller Einzelbewertungen (Tempo / Fahrweise / Straße / Zeit) und damit die Grundlage Ihres Nachlasses.',
   Speed:
@@ -33,7 +33,7 @@ export const SCORE_DESCRIPTIONS: Record<ScoreKind, string> = {
   Time: 'So entsteht die Zeit-Bewertung: Ihre Fahrten werden nach Tageszeit und Wochentag erfasst und mit Zeiten höherer Unfallhäufigkeit verglichen, etwa Samstagnächten oder dem Berufsverkehr.',
 }
 
-export function isScoreKind(kind: string): kind is ScoreKind {
+function isScoreKind(kind: string): kind is ScoreKind {
   return (SCORE_KINDS as readonly string[]).includes(kind)
 }
 

@@ -1,8 +1,8 @@
 import { hashPassword } from '../../auth/passwords'
 import type { SeedContext } from './index'
 
-export const PARTNER_EMAIL = 'partner@ostrel-telematik.de'
-export const PARTNER_PASSWORD = 'Partner2026!'
+const PARTNER_EMAIL = 'partner@ostrel-telematik.de'
+const PARTNER_PASSWORD = 'Partner2026!'
 
 export async function seedAccounts(ctx: SeedContext): Promise<void> {
   const { db, config } = ctx

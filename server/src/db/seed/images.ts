@@ -11,10 +11,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A 300 × 300 PNG: a light disc on a coloured ground, like a prepared picture. */
-export function discPicture(
-  ground: [number, number, number],
-  disc: [number, number, number],
-): Buffer {
+function discPicture(ground: [number, number, number], disc: [number, number, number]): Buffer {
   const side = 300
   const rows: Buffer[] = []
   for (let y = 0; y < side; y++) {

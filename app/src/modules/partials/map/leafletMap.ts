@@ -5,8 +5,7 @@ import './map.css'
 import { markRaw } from 'vue'
 import { tilesConstants, type BaseLayer } from '../../../constants/tilesConstants'
 import { PIN_GEOMETRY, type PinKind } from '../pins/markerHtml'
-
-export const GERMANY = { center: [51.16, 10.45] as [number, number], zoom: 6 }
+import { INITIAL_VIEW } from './coordinates'
 
 /** Pop-ups draw their own card: no frame, close button, background or shadow. */
 export const POPUP_OPTIONS: L.PopupOptions = {
@@ -54,8 +53,8 @@ export function setupMap(
 ): MapHandle {
   const layers = Object.values(baselayers).map((layer) => [layer.name, tileLayer(layer)] as const)
   const map = L.map(element, {
-    center: GERMANY.center,
-    zoom: GERMANY.zoom,
+    center: [INITIAL_VIEW.lat, INITIAL_VIEW.lng],
+    zoom: INITIAL_VIEW.zoom,
     maxZoom: 20,
     zoomControl: false,
     layers: layers.length ? [layers[0][1]] : [],
