@@ -38,6 +38,14 @@ async function api<T>(page: Page, path: string, body: unknown): Promise<T> {
 const tripIdOf = async (entry: ReturnType<Page['locator']>) =>
   ((await entry.getAttribute('href')) ?? '').replace(/^.*#\/rides\//, '')
 
+/** Opens the trip list from the dashboard; its entry at `index`, once shown, and the trip's id. */
+async function listedTrip(page: Page, index = 0) {
+  await page.getByRole('link', { name: 'Alle Fahrten' }).click()
+  const entry = page.locator('.rides__list .trip-entry').nth(index)
+  await entry.waitFor()
+  return { entry, tripId: await tripIdOf(entry) }
+}
+
 const germanKm = (km: number) =>
   new Intl.NumberFormat('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
     km,
@@ -81,10 +89,7 @@ describe('trip detail', () => {
   test('opens from the list with route, markers, panel and scores; back returns to the list at this trip', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)
-    await page.getByRole('link', { name: 'Alle Fahrten' }).click()
-    const entry = page.locator('.rides__list .trip-entry').nth(2)
-    await entry.waitFor()
-    const tripId = await tripIdOf(entry)
+    const { entry, tripId } = await listedTrip(page, 2)
     const detailsReply = page.waitForResponse((r) =>
       r.url().endsWith('/api/trip/getDetailedTripInformation'),
     )
@@ -165,10 +170,7 @@ describe('trip detail', () => {
   test('type, category and note are saved and shown after a reload and on the trip list', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)
-    await page.getByRole('link', { name: 'Alle Fahrten' }).click()
-    const entry = page.locator('.rides__list .trip-entry').first()
-    await entry.waitFor()
-    const tripId = await tripIdOf(entry)
+    const { entry, tripId } = await listedTrip(page)
     await entry.click()
     await page.waitForURL(/#\/rides\/\d+$/)
     const category = page.getByLabel('Fahrtkategorie')
@@ -229,9 +231,7 @@ describe('trip detail', () => {
   test('a note the backend refuses shows its texts and stays whole in the field', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)
-    await page.getByRole('link', { name: 'Alle Fahrten' }).click()
-    const entry = page.locator('.rides__list .trip-entry').first()
-    await entry.waitFor()
+    const { entry } = await listedTrip(page)
     await entry.click()
     await expect.poll(() => page.getByLabel('Fahrtkategorie').locator('option').count()).toBe(5)
     // Longer than the reference backend keeps; the app itself cuts nothing off.
@@ -251,10 +251,7 @@ describe('trip detail', () => {
   test('a double tap saves once; offline the note stays; an unknown trip shows none of the former one', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)
-    await page.getByRole('link', { name: 'Alle Fahrten' }).click()
-    const entry = page.locator('.rides__list .trip-entry').first()
-    await entry.waitFor()
-    const tripId = await tripIdOf(entry)
+    const { entry, tripId } = await listedTrip(page)
     await entry.click()
     await expect.poll(() => page.getByLabel('Fahrtkategorie').locator('option').count()).toBe(5)
     const saves: string[] = []
@@ -300,10 +297,7 @@ describe('trip detail', () => {
       "'; DROP TABLE trips;--",
     ]
     for (const name of odd) await api(page, 'tripCategory/addTripCategory', { CategoryName: name })
-    await page.getByRole('link', { name: 'Alle Fahrten' }).click()
-    const entry = page.locator('.rides__list .trip-entry').nth(1)
-    await entry.waitFor()
-    const tripId = await tripIdOf(entry)
+    const { entry, tripId } = await listedTrip(page, 1)
     await entry.click()
     const category = page.getByLabel('Fahrtkategorie')
     await expect.poll(() => category.locator('option').count()).toBe(10)
