@@ -10,17 +10,15 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-/** A 300 × 300 PNG: a light disc on a coloured ground, like a prepared picture. */
-function discPicture(ground: [number, number, number], disc: [number, number, number]): Buffer {
+type Rgb = [number, number, number]
+
+/** A 300 × 300 PNG, like a prepared picture, coloured pixel by pixel. */
+function picture(colourAt: (x: number, y: number) => Rgb): Buffer {
   const side = 300
   const rows: Buffer[] = []
   for (let y = 0; y < side; y++) {
     const row = Buffer.alloc(1 + side * 3)
-    for (let x = 0; x < side; x++) {
-      const inside =
-        (x - 150) ** 2 + (y - 130) ** 2 < 80 ** 2 || (x - 150) ** 2 + (y - 330) ** 2 < 140 ** 2
-      row.set(inside ? disc : ground, 1 + x * 3)
-    }
+    for (let x = 0; x < side; x++) row.set(colourAt(x, y), 1 + x * 3)
     rows.push(row)
   }
   const header = Buffer.alloc(13)
@@ -35,6 +33,24 @@ function discPicture(ground: [number, number, number], disc: [number, number, nu
   ])
 }
 
+const within = (x: number, y: number, cx: number, cy: number, r: number) =>
+  (x - cx) ** 2 + (y - cy) ** 2 < r ** 2
+
+/** Head and shoulders on a coloured ground: a portrait. */
+const portrait = (ground: Rgb, figure: Rgb) =>
+  picture((x, y) => (within(x, y, 150, 130, 80) || within(x, y, 150, 330, 140) ? figure : ground))
+
+/** A small car seen from the side: a vehicle's photo. */
+const car = (ground: Rgb, body: Rgb) =>
+  picture((x, y) => {
+    if (within(x, y, 92, 212, 30) || within(x, y, 208, 212, 30)) return [40, 44, 48]
+    const window = y >= 118 && y < 150 && ((x >= 110 && x < 146) || (x >= 154 && x < 190))
+    if (window) return [205, 228, 240]
+    const roof = y >= 105 && y < 155 && x >= 96 + (155 - y) / 2 && x < 204 - (155 - y) / 2
+    const chassis = y >= 150 && y < 212 && x >= 40 && x < 260
+    return roof || chassis ? body : ground
+  })
+
 /** The partner and the demo's first vehicle have pictures; the rest show the placeholders. */
 export async function seedImages(ctx: SeedContext): Promise<void> {
   const { db, config } = ctx
@@ -48,12 +64,12 @@ export async function seedImages(ctx: SeedContext): Promise<void> {
     {
       owner_kind: 'vehicle' as const,
       owner_id: firstDemoVehicle.id,
-      png: discPicture([96, 133, 157], [244, 172, 0]),
+      png: car([96, 133, 157], [244, 172, 0]),
     },
     {
       owner_kind: 'user' as const,
       owner_id: seededAccount(ctx, 'partner'),
-      png: discPicture([241, 129, 1], [255, 255, 255]),
+      png: portrait([241, 129, 1], [255, 255, 255]),
     },
   ]
   for (const { png, ...owner } of pictures) {
