@@ -155,7 +155,8 @@ describe('trip detail', () => {
     await page.waitForURL(/#\/rides\/\d+$/)
     // The link's name keeps the score it shows, so voice control can say what is seen.
     const total = page.getByRole('link', { name: 'Fahrstil im Detail' })
-    await expect(total.ariaSnapshot()).resolves.toMatch(/link "Fahrstil im Detail \d+"/)
+    // "-" until the trip's details are in.
+    await expect.poll(() => total.ariaSnapshot()).toMatch(/link "Fahrstil im Detail \d+"/)
     await total.click()
     await page.waitForURL(/#\/score\/Total$/)
     await page.goBack()
