@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, newPage, PHONE, signIn, startServer, type TestServer } from './support'
+import { newPage, PHONE, signIn, type TestServer, withServerAndBrowser } from './support'
 
 let server: TestServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+withServerAndBrowser((started, launched) => {
+  server = started
+  browser = launched
 })
 
 const expectedScore = (value: number | null | undefined) =>

@@ -1,26 +1,20 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { pdfTextRuns } from '../server/test/readPdf'
 import {
-  launchBrowser,
   newPage,
   outboxMails,
   PHONE,
   signIn,
-  startServer,
   type TestServer,
+  withServerAndBrowser,
 } from './support'
 
 let server: TestServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+withServerAndBrowser((started, launched) => {
+  server = started
+  browser = launched
 })
 
 /** The attachment of an outbox mail: its type, file name and bytes. */

@@ -1,28 +1,23 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import {
   DEMO,
   DESKTOP,
   PHONE,
   ROOT,
-  launchBrowser,
   newPage,
   signIn,
-  startServer,
   type TestServer,
+  withServerAndBrowser,
 } from './support'
 
 let server: TestServer
 let browser: Browser
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+withServerAndBrowser((started, launched) => {
+  server = started
+  browser = launched
 })
 
 const vehicleList = (page: Page) => page.locator('#header-vehicle-list')

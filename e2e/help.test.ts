@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import {
-  DESKTOP,
-  PHONE,
-  launchBrowser,
-  newPage,
-  signIn,
-  startServer,
-  type TestServer,
-} from './support'
+import { DESKTOP, PHONE, newPage, signIn, type TestServer, withServerAndBrowser } from './support'
 
 let server: TestServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+withServerAndBrowser((started, launched) => {
+  server = started
+  browser = launched
 })
 
 const PHONE_UA =

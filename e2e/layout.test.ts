@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DESKTOP, launchBrowser, newPage, signIn, startServer, type TestServer } from './support'
+import { DESKTOP, newPage, signIn, type TestServer, withServerAndBrowser } from './support'
 
 let server: TestServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+withServerAndBrowser((started, launched) => {
+  server = started
+  browser = launched
 })
 
 // Screens with long German compounds in headings, questions and labels.

@@ -1,26 +1,20 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import {
   DEMO,
   PHONE,
-  launchBrowser,
   newPage,
   outboxMails,
-  startServer,
   textContrast,
   type TestServer,
+  withServerAndBrowser,
 } from './support'
 
 let server: TestServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+withServerAndBrowser((started, launched) => {
+  server = started
+  browser = launched
 })
 
 const USER_NAME_MESSAGE =

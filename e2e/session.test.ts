@@ -4,24 +4,19 @@ import {
   DEMO,
   PARTNER,
   PHONE,
-  launchBrowser,
   newPage,
   outboxMails,
   signIn,
   startServer,
   type TestServer,
+  withServerAndBrowser,
 } from './support'
 
 let server: TestServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+withServerAndBrowser((started, launched) => {
+  server = started
+  browser = launched
 })
 
 const sessionKeys = (page: import('playwright-core').Page) =>

@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync } from 'node
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const DEMO = { email: 'demo@ostrel-telematik.de', password: 'Demo2026!' }
@@ -76,6 +77,21 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--no-first-run',
     ],
+  })
+}
+
+/** Starts a server and a browser before a file's tests, hands both over, and stops them after. */
+export function withServerAndBrowser(ready: (server: TestServer, browser: Browser) => void): void {
+  let server: TestServer | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    server = await startServer()
+    browser = await launchBrowser()
+    ready(server, browser)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.stop()
   })
 }
 

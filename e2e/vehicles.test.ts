@@ -1,16 +1,12 @@
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { PHONE, launchBrowser, newPage, signIn, startServer, type TestServer } from './support'
+import { describe, expect, test } from 'vitest'
+import { PHONE, newPage, signIn, type TestServer, withServerAndBrowser } from './support'
 
 let server: TestServer
 let browser: Browser
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+withServerAndBrowser((started, launched) => {
+  server = started
+  browser = launched
 })
 
 /** Answers the vehicle list with `list` and records every vehicle picture request. */
