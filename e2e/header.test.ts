@@ -1,17 +1,15 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import {
   DEMO,
   DESKTOP,
   PHONE,
-  ROOT,
   newPage,
   signIn,
   type TestServer,
   withServerAndBrowser,
 } from './support'
+import { fixtureText } from '../test/fixtures'
 
 let server: TestServer
 let browser: Browser
@@ -264,15 +262,11 @@ test('both panels by keyboard: focus moves in, Escape closes the upper one first
 })
 
 describe('names from outside are shown as plain text', () => {
-  const xss = readFileSync(join(ROOT, '../shared/data/xss/xss-payload-list.txt'), 'utf8')
+  const xss = fixtureText('xss/xss-payload-list.txt')
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line.includes('<') && line.length <= 50)
-  const naughty = (
-    JSON.parse(
-      readFileSync(join(ROOT, '../shared/data/naughty-strings/blns.json'), 'utf8'),
-    ) as string[]
-  )
+  const naughty = (JSON.parse(fixtureText('naughty-strings/blns.json')) as string[])
     .map((line) => line.trim())
     .filter((line) => line.length > 0 && line.length <= 50)
   const cases = [

@@ -1,11 +1,10 @@
-import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { launchBrowser, newPage, ROOT } from './support'
+import { fixture } from '../test/fixtures'
 
-const DATA = join(ROOT, '../shared/data')
 const ORIENTATIONS = [0, 1, 2, 3, 4, 5, 6, 7, 8]
 
 declare global {
@@ -49,7 +48,7 @@ beforeAll(async () => {
 })
 afterAll(async () => browser?.close())
 
-const base64 = (path: string) => readFileSync(join(DATA, path)).toString('base64')
+const base64 = (path: string) => fixture(path).toString('base64')
 
 /**
  * Prepares the file in the page and compares it with the browser's own upright rendering of the
@@ -144,7 +143,7 @@ describe('prepared pictures in Chromium', () => {
   )
 
   test('a photo whose metadata segments fill the first 300 KB is still prepared', async () => {
-    const photo = readFileSync(join(DATA, 'exif-orientation/Landscape_1.jpg'))
+    const photo = fixture('exif-orientation/Landscape_1.jpg')
     // Five full APP15 segments right after the start marker, as large metadata blocks sit.
     const segment = Buffer.concat([Buffer.from([0xff, 0xef, 0xff, 0xff]), Buffer.alloc(65533)])
     const padded = Buffer.concat([

@@ -1,16 +1,10 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { fixtureText } from '../../../test/fixtures'
 import { describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SimpleMarkup from './SimpleMarkup.vue'
 import { parseSimpleMarkup } from './simpleMarkup'
 
-const payloads = readFileSync(
-  resolve(__dirname, '../../../../shared/data/xss/xss-payload-list.txt'),
-  'utf8',
-)
-  .split('\n')
-  .filter(Boolean)
+const payloads = fixtureText('xss/xss-payload-list.txt').split('\n').filter(Boolean)
 
 describe('simple markup', () => {
   test('line breaks and bold, nested and unbalanced tags', () => {

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import {
   isDecodableSize,
@@ -8,10 +6,9 @@ import {
   squareCrop,
   withoutOrientationTag,
 } from './image'
+import { fixture } from '../../../test/fixtures'
 
-// The shared test data sits beside the repository.
-const shared = (path: string) =>
-  new Uint8Array(readFileSync(resolve(process.cwd(), '../shared/data', path)))
+const shared = (path: string) => new Uint8Array(fixture(path))
 
 describe('the square kept of a picture', () => {
   test.each([

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { fixture } from '../../../test/fixtures'
 import { caller, PNG_BYTES, type Caller } from '../../test/areaClient'
 import { DEMO, PARTNER, createTestApp, type TestApp } from '../../test/helper'
 import { MAX_PICTURE_BYTES } from './image'
@@ -18,9 +18,8 @@ beforeAll(async () => {
 afterAll(async () => t?.close())
 
 // Outside samples: a camera photo, and a JPEG whose header claims 64250 × 64250 pixels.
-const shared = (path: string) => readFileSync(`../shared/data/${path}`)
-const JPEG_BYTES = shared('exif-orientation/Landscape_1.jpg')
-const BOMB = shared('bad-images/lottapixel.jpg')
+const JPEG_BYTES = fixture('exif-orientation/Landscape_1.jpg')
+const BOMB = fixture('bad-images/lottapixel.jpg')
 const HUGE_PNG = Buffer.from(PNG_BYTES)
 HUGE_PNG.writeUInt32BE(100_000, 16)
 

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import { createMarkerHTML, pinKind, PIN_GEOMETRY, type PinSettings } from './markerHtml'
+import { fixtureText } from '../../../../../test/fixtures'
 
 function parse(html: string) {
   const host = document.createElement('div')
@@ -78,9 +77,7 @@ describe('createMarkerHTML', () => {
 })
 
 test('every string of the naughty list stays text in the pin, with the markup unchanged', async () => {
-  const naughty: string[] = JSON.parse(
-    readFileSync(resolve(process.cwd(), '../shared/data/naughty-strings/blns.json'), 'utf8'),
-  )
+  const naughty: string[] = JSON.parse(fixtureText('naughty-strings/blns.json'))
   const plain = parse(await createMarkerHTML({ title: 'Golf' })).querySelectorAll('*').length
   // The HTML parser itself turns CR LF into LF and drops NUL; nothing else may change.
   const parsed = (text: string) => text.replace(/\r\n?/g, '\n').replace(/\0/g, '')
