@@ -28,7 +28,10 @@ async function main(): Promise<void> {
 
   const db = openDatabase(config.databaseFile)
   const { fresh } = await migrateToLatest(db)
-  if (fresh) await seedDatabase(db, config)
+  if (fresh) {
+    console.log('Lege die Datenbank mit Demodaten an ...')
+    await seedDatabase(db, config)
+  }
   if (args.has('--reset-only')) {
     await db.destroy()
     console.log('Datenbank neu angelegt.')
