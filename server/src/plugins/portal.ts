@@ -15,6 +15,11 @@ const NOT_BUILT =
 
 function cacheHeaders(reply: FastifyReply, file: string): void {
   const name = file.replace(/\.(gz|br)$/, '')
+  // Text assets come precompressed, so caches must keep one copy per encoding.
+  const vary = String(reply.getHeader('vary') ?? '')
+  if (!/accept-encoding/i.test(vary)) {
+    reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+  }
   if (name.split(path.sep).includes('assets')) {
     // Build output under assets/ carries a content hash in its name.
     reply.header('Cache-Control', 'public, max-age=31536000, immutable')
