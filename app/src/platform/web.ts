@@ -1,0 +1,24 @@
+import { browserDevice } from './device'
+import { windowLinks } from './external'
+import { browserPositionWatch } from './geolocation'
+import { prepareSquarePicture } from './image'
+import type { Platform, PlatformOptions } from './Platform'
+import { browserShellOnly } from './shell'
+import { webStorage } from './storage'
+
+/** A desktop or mobile browser: the portal. */
+export function webPlatform(options: PlatformOptions): Platform {
+  return {
+    name: 'web',
+    isNativeShell: false,
+    device: browserDevice(),
+    storage: webStorage(),
+    fetch: window.fetch.bind(window),
+    external: windowLinks({ bases: options.navigation, inShell: false, onIos: false }),
+    pictures: { prepareSquarePicture },
+    geolocation: browserPositionWatch(navigator.geolocation),
+    reload: () => window.location.reload(),
+    leaveTo: (url) => window.location.assign(url),
+    ...browserShellOnly(),
+  }
+}
