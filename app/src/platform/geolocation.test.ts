@@ -5,10 +5,12 @@ function fakeGeolocation() {
   let next = 1
   const running = new Map<number, { ok: PositionCallback; fail: PositionErrorCallback }>()
   const geolocation = {
-    watchPosition: vi.fn((ok: PositionCallback, fail: PositionErrorCallback) => {
-      running.set(next, { ok, fail })
-      return next++
-    }),
+    watchPosition: vi.fn(
+      (ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) => {
+        running.set(next, { ok, fail })
+        return next++
+      },
+    ),
     clearWatch: vi.fn((id: number) => void running.delete(id)),
   }
   const report = (lat: number, lng: number) =>
