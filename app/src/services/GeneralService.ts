@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { DeviceTraits } from '../platform/device'
 import type { ExternalLinks } from '../platform/external'
 import type { ToastArea, ToastOptions } from './toasts'
+// eslint-disable-next-line no-restricted-imports -- the pin builder belongs to the maps layer and moves there
 import { createMarkerHTML, type PinSettings } from '../modules/partials/pins/markerHtml'
 
 /**
