@@ -8,10 +8,10 @@ import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar'
 import { browserDevice } from './device'
 import { windowLinks } from './external'
 import { POSITION_REPORT_TIMEOUT_MS, singleWatch } from './geolocation'
-import { prepareSquarePicture } from './image'
 import type { Platform, PlatformOptions } from './Platform'
 import type { ShellEmit } from './shell'
 import type { KeyValueStorage } from './storage'
+import { lazyPictures } from './web'
 
 /** The shell plugins this implementation uses, as a test can stand them in. */
 export interface ShellPlugins {
@@ -139,7 +139,7 @@ export function createShellPlatform(
     storage,
     fetch: window.fetch.bind(window),
     external: windowLinks({ bases: options.navigation, inShell: true, onIos: name === 'ios' }),
-    pictures: { prepareSquarePicture },
+    pictures: lazyPictures,
     geolocation,
     reload: () => window.location.reload(),
     leaveTo: (url) => window.location.assign(url),
