@@ -77,7 +77,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)platform/(?!fake$)',
+              regex: '(^|/)platform(/(?!fake$)|$)',
               message: 'Module tests use the fake platform only.',
             },
           ],

@@ -22,6 +22,11 @@ test.each([
     'app/src/modules/cars/Wrong.ts',
     'Modules reach the platform through services',
   ],
+  [
+    'moduleImportsPlatform.ts',
+    'app/src/modules/cars/Wrong.test.ts',
+    'Module tests use the fake platform only',
+  ],
   ['platformImportsService.ts', 'app/src/platform/Wrong.ts', 'The platform is the bottom layer'],
 ])('%s fails lint as %s', async (fixture, path, reason) => {
   const messages = await lintAs(fixture, path)
