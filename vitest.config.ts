@@ -12,6 +12,9 @@ export default defineConfig({
       {
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
       },
+      {
+        test: { name: 'repo', include: ['test/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 })

@@ -26,7 +26,7 @@ async function bundleImageModule(): Promise<string> {
       write: false,
       minify: false,
       lib: {
-        entry: join(ROOT, 'app/src/platform/image.ts'),
+        entry: join(ROOT, 'app/src/platform/picturePreparation.ts'),
         formats: ['iife'],
         name: 'ostrelImage',
       },

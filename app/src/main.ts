@@ -1,56 +1,62 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { apiConstants } from './constants/apiConstants'
-import { webPlatform } from './platform'
-import { iosMajorVersion } from './platform/shell'
+import { choosePlatform, type Platform } from './platform'
 import { createAppRouter, installGlobalOperations } from './router'
 import { createContainer, provideContainer } from './services/container'
+import { connectShellEvents } from './services/shellEvents'
 import { NO_CONNECTION } from './services/standardCall'
 
-const platform = webPlatform()
-const services = createContainer(platform, apiConstants)
-provideContainer(services)
+void choosePlatform({
+  navigation: { apple: apiConstants.NAVIGATION_URL_APPLE, web: apiConstants.NAVIGATION_URL_GOOGLE },
+}).then(start)
 
-// 1. Local settings.
-void services.settings
+function start(platform: Platform): void {
+  const services = createContainer(platform, apiConstants)
+  provideContainer(services)
 
-// 2. Guard, bookkeeping, 401 wiring, global operations, device fixes, demo sign-in.
-const { login, events } = services
-const router = createAppRouter({
-  isAuthenticated: () => login.isAuthenticated(),
-  scrollToTop: () => document.getElementById('content')?.scrollTo(0, 0),
-  onScreenLoadFailed: (error) => {
-    console.warn('screen not loaded', error)
-    services.general.toastError(NO_CONNECTION)
-  },
-})
-events.on('event:auth-loginRequired', () => void login.handleLoginRequired())
-const app = createApp(App)
-installGlobalOperations(app, router, () => login.isAuthenticated())
+  // 1. Local settings.
+  void services.settings
 
-if (iosMajorVersion(platform.device) === 7) document.documentElement.classList.add('ios7')
-if (platform.device.userAgent.includes('IEMobile')) {
-  const rule = document.createElement('style')
-  rule.textContent = '@-ms-viewport { width: device-width; }'
-  document.head.appendChild(rule)
+  // 2. Guard, bookkeeping, 401 wiring, global operations, device fixes, demo sign-in.
+  const { login, events } = services
+  const router = createAppRouter({
+    isAuthenticated: () => login.isAuthenticated(),
+    scrollToTop: () => document.getElementById('content')?.scrollTo(0, 0),
+    onScreenLoadFailed: (error) => {
+      console.warn('screen not loaded', error)
+      services.general.toastError(NO_CONNECTION)
+    },
+  })
+  events.on('event:auth-loginRequired', () => void login.handleLoginRequired())
+  const app = createApp(App)
+  installGlobalOperations(app, router, () => login.isAuthenticated())
+
+  connectShellEvents(platform, events)
+  if (platform.device.iosMajorVersion === 7) document.documentElement.classList.add('ios7')
+  if (platform.device.isWindowsPhoneBrowser) {
+    const rule = document.createElement('style')
+    rule.textContent = '@-ms-viewport { width: device-width; }'
+    document.head.appendChild(rule)
+  }
+
+  if (apiConstants.DEMO_MODE) {
+    login.auth('', '', true).then(
+      () => router.push('/dashboard'),
+      () => console.warn('demo auto login failed'),
+    )
+  }
+
+  // 3. Session from storage.
+  login.restore()
+
+  // 4. The remembered vehicle, read before any vehicle list can arrive. The services that load
+  // on creation with a session (and on every later sign-in) come into being here.
+  services.vehicles.restoreSelectedVehicle()
+  void services.images
+  void services.user
+
+  // 5. Page frame and first navigation.
+  app.use(router)
+  app.mount('#app')
 }
-
-if (apiConstants.DEMO_MODE) {
-  login.auth('', '', true).then(
-    () => router.push('/dashboard'),
-    () => console.warn('demo auto login failed'),
-  )
-}
-
-// 3. Session from storage.
-login.restore()
-
-// 4. The remembered vehicle, read before any vehicle list can arrive. The services that load
-// on creation with a session (and on every later sign-in) come into being here.
-services.vehicles.restoreSelectedVehicle()
-void services.images
-void services.user
-
-// 5. Page frame and first navigation.
-app.use(router)
-app.mount('#app')

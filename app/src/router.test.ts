@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createMemoryHistory, createWebHashHistory } from 'vue-router'
 import { createAppRouter, goBack, isOpenRoute, navigation } from './router'
-import { iosMajorVersion } from './platform/shell'
 
 function router(signedIn: boolean) {
   const scrollToTop = vi.fn()
@@ -121,18 +120,4 @@ test('going back from a screen opened directly leads to the start, not out of th
   await r.push('/tos/thirdparty')
   goBack(r)
   expect(back).toHaveBeenCalledTimes(1)
-})
-
-describe('iOS version check', () => {
-  const ua = (version: string) =>
-    `Mozilla/5.0 (iPhone; CPU iPhone OS ${version} like Mac OS X) AppleWebKit/537.51.2`
-  test.each([
-    ['iPhone', ua('7_1'), 7],
-    ['iPad', ua('7_0_4'), 7],
-    ['iPhone', ua('8_0'), 8],
-    ['iPhone', 'Mozilla/5.0 (iPhone) ohne Version', null],
-    ['Win32', ua('7_1'), null],
-  ])('%s with %s reads %s', (platform, userAgent, expected) => {
-    expect(iosMajorVersion({ platform, userAgent })).toBe(expected)
-  })
 })

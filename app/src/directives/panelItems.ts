@@ -1,16 +1,17 @@
 import type { Directive } from 'vue'
-import { useServices } from '../services/container'
-import type { GeneralService } from '../services/GeneralService'
 
-type PanelService = Pick<GeneralService, 'toggleMenu' | 'toggleHeaderMenu'>
+/** The two panel toggles of the page frame, handed in by whoever binds the directives. */
+export interface PanelService {
+  toggleMenu(forceClose?: boolean): void
+  toggleHeaderMenu(forceClose?: boolean): void
+}
 
 const clicks = new WeakMap<HTMLElement, () => void>()
 
 function clickDirective<V>(
   act: (general: PanelService, value: V) => void,
-  general?: () => PanelService,
+  service: () => PanelService,
 ): Directive<HTMLElement, V> {
-  const service = general ?? (() => useServices().general)
   const values = new WeakMap<HTMLElement, V>()
   return {
     mounted(el, binding) {
@@ -32,19 +33,16 @@ function clickDirective<V>(
 }
 
 /** `v-header-item`: a click also toggles the vehicle list under the header. */
-export function createHeaderItem(general?: () => PanelService): Directive<HTMLElement, unknown> {
+export function createHeaderItem(general: () => PanelService): Directive<HTMLElement, unknown> {
   return clickDirective((service) => service.toggleHeaderMenu(false), general)
 }
 
 /** `v-menu-item="true"` closes the side menu on click; `"false"` toggles it (the header's button). */
 export function createMenuItem(
-  general?: () => PanelService,
+  general: () => PanelService,
 ): Directive<HTMLElement, boolean | 'true' | 'false'> {
   return clickDirective(
     (service, forceClose) => service.toggleMenu(forceClose === true || forceClose === 'true'),
     general,
   )
 }
-
-export const vHeaderItem = createHeaderItem()
-export const vMenuItem = createMenuItem()

@@ -1,5 +1,3 @@
-import type { AuthInterceptor } from './authInterceptor'
-
 export interface HttpRequest {
   url: string
   method: 'GET' | 'POST'
@@ -19,11 +17,25 @@ export interface HttpReply<T = unknown> {
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpReply>
 
+/** What the client needs of a reply interceptor; the 401 hold-and-replay is one. */
+export interface ReplyInterceptor {
+  /** Hands the interceptor the client's single send, for replays. */
+  attach(send: (request: HttpRequest) => Promise<HttpReply>): void
+  intercept(
+    request: HttpRequest,
+    reply: HttpReply,
+    replayed: boolean,
+    sentAfter: number,
+  ): Promise<HttpReply>
+  /** A counter the client notes when it sends; passed back as `sentAfter`. */
+  readonly signIns: number
+}
+
 const DEFAULT_TIMEOUT_MS = 120_000
 
 export function createHttpClient(options: {
   fetch: typeof fetch
-  interceptor: AuthInterceptor
+  interceptor: ReplyInterceptor
   onPendingChange?: (pending: number) => void
 }): HttpClient {
   let pending = 0

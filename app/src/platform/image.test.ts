@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest'
+import { orientationTransform } from './image'
 import {
   isDecodableSize,
-  orientationTransform,
   readHeaderSize,
   squareCrop,
   withoutOrientationTag,
-} from './image'
+} from './picturePreparation'
 import { fixture } from '../../../test/fixtures'
 
 const shared = (path: string) => new Uint8Array(fixture(path))

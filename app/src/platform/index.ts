@@ -1,24 +1,27 @@
-import type { KeyValueStorage } from './storage'
-import { webStorage } from './storage'
-import type { DeviceInfo } from './shell'
+import type { Platform, PlatformOptions } from './Platform'
+import { webPlatform } from './web'
 
-/** Everything that differs between a desktop browser and the phone shell. */
-export interface Platform {
-  storage: KeyValueStorage
-  device: DeviceInfo
-  fetch: typeof fetch
-  /** Restarts the app without its memory. */
-  reload(): void
-  /** Leaves the app for another address. */
-  leaveTo(url: string): void
+export type { Platform, PlatformOptions } from './Platform'
+
+interface ShellGlobals {
+  Capacitor?: { isNativePlatform?: () => boolean }
 }
 
-export function webPlatform(): Platform {
-  return {
-    storage: webStorage(),
-    device: { platform: navigator.platform ?? '', userAgent: navigator.userAgent },
-    fetch: window.fetch.bind(window),
-    reload: () => window.location.reload(),
-    leaveTo: (url) => window.location.assign(url),
-  }
+/** The shell injects its bridge before the page's scripts run; a browser has none. */
+export function runsInShell(win: Window = window): boolean {
+  const bridge = (win as unknown as ShellGlobals).Capacitor
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform()
+}
+
+/**
+ * The platform the app runs on. The shell's implementation and its plugins load only inside
+ * the shell, so the web bundle does not carry them.
+ */
+export async function choosePlatform(
+  options: PlatformOptions,
+  loadShell = () => import('./capacitor').then((m) => m.loadShellPlatform),
+  win: Window = window,
+): Promise<Platform> {
+  if (!runsInShell(win)) return webPlatform(options)
+  return (await loadShell())(options)
 }

@@ -1,31 +1,18 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import type { ExternalOpener } from '../platform/external'
+import { fakePlatform } from '../platform/fake'
 import { GeneralService, LIST_OPENED, MENU_OPENED, PANEL_IDS } from './GeneralService'
 import { createToastArea } from './toasts'
 
-function fakeExternal(isNativeShell = false) {
-  const opened: Array<[string, string]> = []
-  const external: ExternalOpener = {
-    isNativeShell,
-    openInApp: (url) => void opened.push(['app', url]),
-    openSystem: (url) => void opened.push(['system', url]),
-  }
-  return { external, opened }
-}
-
-const PHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
-const DESKTOP_UA =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36'
-
-function service(userAgent = DESKTOP_UA, isNativeShell = false) {
-  const { external, opened } = fakeExternal(isNativeShell)
+function service(isMobile = false, name = 'web') {
+  const fake = fakePlatform({ name, device: { isMobile } })
+  const { platform } = fake
   const general = new GeneralService(createToastArea(), {
-    external,
-    device: { platform: '', userAgent },
+    external: platform.external,
+    device: platform.device,
+    isNativeShell: platform.isNativeShell,
     document,
   })
-  return { general, opened }
+  return { general, opened: fake.opened }
 }
 
 describe('formatMiliseconds', () => {
@@ -62,16 +49,16 @@ describe('external openers and platform tests', () => {
     general.callNumber('+498006787350')
     general.draftEmailTo('service@ostrel-telematik.de')
     expect(opened).toEqual([
-      ['app', 'tel:+498006787350'],
-      ['system', 'mailto:service@ostrel-telematik.de'],
+      ['dial', '+498006787350'],
+      ['mail', 'service@ostrel-telematik.de'],
     ])
   })
 
-  test('isMobile follows the user agent, isNativeApp the shell', () => {
-    expect(service(PHONE_UA).general.isMobile()).toBe(true)
-    expect(service(DESKTOP_UA).general.isMobile()).toBe(false)
-    expect(service(PHONE_UA, false).general.isNativeApp()).toBe(false)
-    expect(service(PHONE_UA, true).general.isNativeApp()).toBe(true)
+  test('isMobile follows the device, isNativeApp the shell', () => {
+    expect(service(true).general.isMobile()).toBe(true)
+    expect(service(false).general.isMobile()).toBe(false)
+    expect(service(true, 'web').general.isNativeApp()).toBe(false)
+    expect(service(true, 'ios').general.isNativeApp()).toBe(true)
   })
 })
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { webExternal, type ExternalOpener } from '../platform/external'
-import type { DeviceInfo } from '../platform/shell'
+import type { DeviceTraits } from '../platform/device'
+import type { ExternalLinks } from '../platform/external'
 import type { ToastArea, ToastOptions } from './toasts'
+// eslint-disable-next-line no-restricted-imports -- the pin builder belongs to the maps layer and moves there
 import { createMarkerHTML, type PinSettings } from '../modules/partials/pins/markerHtml'
 
 /**
@@ -20,12 +21,10 @@ export const LIST_OPENED = 'is-opened'
 /** The vehicle list sits this far below the top of the scrolled content region. */
 const HEADER_OFFSET_PX = 55
 
-const MOBILE_AGENTS =
-  /Android|webOS|iPhone|iPad|iPod|BlackBerry|BB10|IEMobile|Windows Phone|Opera Mini|Mobile|Silk|Kindle|Tablet/i
-
 export interface GeneralServiceDeps {
-  external: ExternalOpener
-  device: DeviceInfo
+  external: ExternalLinks
+  device: DeviceTraits
+  isNativeShell: boolean
   document: Document
 }
 
@@ -38,13 +37,9 @@ export class GeneralService {
 
   constructor(
     private readonly toastArea: ToastArea,
-    deps: Partial<GeneralServiceDeps> = {},
+    deps: Omit<GeneralServiceDeps, 'document'> & Partial<GeneralServiceDeps>,
   ) {
-    this.deps = {
-      external: deps.external ?? webExternal(),
-      device: deps.device ?? { platform: navigator.platform ?? '', userAgent: navigator.userAgent },
-      document: deps.document ?? document,
-    }
+    this.deps = { ...deps, document: deps.document ?? document }
   }
 
   toastSuccess(title?: string, message?: string): void {
@@ -92,24 +87,24 @@ export class GeneralService {
 
   /** In the app's own window, so the dialler asks before it dials. */
   callNumber(number: string): void {
-    this.deps.external.openInApp('tel:' + number)
+    this.deps.external.dial(number)
   }
 
   draftEmailTo(address: string): void {
-    this.deps.external.openSystem('mailto:' + address)
+    this.deps.external.mail(address)
   }
 
   /** Opens a web address in the system browser, outside the app. */
   openInSystemBrowser(url: string): void {
-    this.deps.external.openSystem(url)
+    this.deps.external.openSystemBrowser(url)
   }
 
   isMobile(): boolean {
-    return MOBILE_AGENTS.test(this.deps.device.userAgent)
+    return this.deps.device.isMobile
   }
 
   isNativeApp(): boolean {
-    return this.deps.external.isNativeShell
+    return this.deps.isNativeShell
   }
 
   /** Opens or closes the side menu; the vehicle list always closes. */

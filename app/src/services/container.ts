@@ -16,7 +16,6 @@ import { createBackend, type Backend } from './standardCall'
 import { createToastArea } from './toasts'
 import { UserService } from './UserService'
 import { VehicleService } from './VehicleService'
-import { prepareSquarePicture } from '../platform/image'
 
 /** Creates each single-instance service on first use and keeps it until the page reloads. */
 export function createContainer(platform: Platform, config: ApiConstants = apiConstants) {
@@ -47,7 +46,15 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     pendingRequests,
     interceptor,
     get general(): GeneralService {
-      return once('general', () => new GeneralService(toastArea, { device: platform.device }))
+      return once(
+        'general',
+        () =>
+          new GeneralService(toastArea, {
+            external: platform.external,
+            device: platform.device,
+            isNativeShell: platform.isNativeShell,
+          }),
+      )
     },
     get backend(): Backend {
       return once('backend', () =>
@@ -117,7 +124,7 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             events,
             isAuthenticated: () => container.login.isAuthenticated(),
             vehicles: () => container.vehicles.vehicles,
-            prepare: prepareSquarePicture,
+            prepare: (file) => platform.pictures.prepareSquarePicture(file),
           }),
       )
     },

@@ -1,7 +1,8 @@
 import mitt, { type Emitter } from 'mitt'
+import type { ShellEvents } from '../platform/shell'
 
-/** Application-wide events and what they carry. */
-export type AppEvents = {
+/** Application-wide events and what they carry; the phone shell's events come in with theirs. */
+export type AppEvents = ShellEvents & {
   loginSuccess: void
   currentVehicleChanged: void
   vehiclesUpdated: void

@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from 'vitest'
-import { memoryStorage } from '../../platform/storage'
+import { fakePlatform } from '../../platform/fake'
 import { SettingsService } from '../../services/SettingsService'
 import { SettingsController } from './SettingsController'
 
 function setup(refresh: () => Promise<unknown>, stored: Record<string, string> = {}) {
-  const storage = memoryStorage(stored)
+  const { storage } = fakePlatform({ stored })
   const settings = new SettingsService(storage)
   const toastSuccess = vi.fn()
   const toastError = vi.fn()

@@ -1,0 +1,35 @@
+import type { DeviceTraits } from './device'
+import type { ExternalLinks, NavigationBases } from './external'
+import type { PositionWatch } from './geolocation'
+import type { ShellOnly } from './shell'
+import type { KeyValueStorage } from './storage'
+
+/** Prepares a chosen picture file: the upright square as a PNG data URL. */
+export interface PicturePreparation {
+  prepareSquarePicture(file: Blob): Promise<string>
+}
+
+/**
+ * Everything that differs between a browser and the phone shell. Chosen once at start-up; the
+ * shell-only members (`shell`, `push`, `localNotifications`) are called only when
+ * `isNativeShell` is true, and reject in a browser.
+ */
+export interface Platform extends ShellOnly {
+  /** "web" in a browser, the shell's platform name ("ios", "android") inside it. */
+  readonly name: string
+  readonly isNativeShell: boolean
+  readonly device: DeviceTraits
+  readonly storage: KeyValueStorage
+  readonly fetch: typeof fetch
+  readonly external: ExternalLinks
+  readonly pictures: PicturePreparation
+  readonly geolocation: PositionWatch
+  /** Restarts the app without its memory. */
+  reload(): void
+  /** Leaves the app for another address. */
+  leaveTo(url: string): void
+}
+
+export interface PlatformOptions {
+  navigation: NavigationBases
+}
