@@ -1,7 +1,7 @@
 import { z } from 'zod'
 
-/** C0 and C1 control characters, DEL included: they have no place in names, numbers or notes. */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/u
+/** C0 and C1 control characters (DEL included): they have no place in names, numbers or notes. */
+const CONTROL = /\p{Cc}/u
 
 export const hasControlChars = (value: string): boolean => CONTROL.test(value)
 
