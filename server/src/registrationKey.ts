@@ -35,6 +35,10 @@ async function main(): Promise<void> {
         prename: account.forename,
         lastname: account.surname,
         phone_number: account.contact_number,
+        street: account.street,
+        zip_code: account.zip_code,
+        city: account.city,
+        iban: account.iban,
       }
     } else {
       person = {
@@ -47,6 +51,7 @@ async function main(): Promise<void> {
         street: 'Ehrenstraße 5',
         zip_code: '50672',
         city: 'Köln',
+        iban: '',
       }
     }
     await repos.registrations.create({ ...person, ...vehicle }, key)

@@ -5,7 +5,7 @@ import { scriptedBackend } from './testing/scriptedBackend'
 const config = {
   BASE_URL: 'https://api.example/BrixApi_v3/',
   GET_POLICIES_URL: 'api/onboarding/getPolicies/',
-}
+} as const
 
 function setup() {
   const server = scriptedBackend(() => ({
