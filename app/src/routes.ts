@@ -115,18 +115,23 @@ export const routes: RouteRecordRaw[] = [
       meta: screen('Registrierung'),
     })),
   },
-  { name: 'profile', path: '/profile', component: placeholder, meta: screen('Profil') },
+  {
+    name: 'profile',
+    path: '/profile',
+    component: () => import('./modules/profile/ProfileScreen.vue'),
+    meta: screen('Profil'),
+  },
   {
     name: 'profile-passwords',
     path: '/profile/passwords',
-    component: placeholder,
-    meta: detail('Passwörter'),
+    component: () => import('./modules/profile/ProfilePasswordsScreen.vue'),
+    meta: detail('Passwort ändern'),
   },
   {
     name: 'profile-phonenumbers',
     path: '/profile/phonenumbers',
-    component: placeholder,
-    meta: detail('Telefonnummern'),
+    component: () => import('./modules/profile/ProfilePhonenumbersScreen.vue'),
+    meta: detail('Notfallkontakte ändern'),
   },
   {
     name: 'rides',

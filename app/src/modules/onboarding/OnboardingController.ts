@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
-import { ratePassword } from '../../directives/passwordSecurity'
+import { PASSWORD_MESSAGES, ratePassword } from '../../directives/passwordSecurity'
 import type {
   OnboardingService,
   RegistrationInformation,
@@ -13,18 +13,6 @@ export type Step =
 
 /** Steps with a form of their own; the rest need nothing to go on. */
 type FormStep = 'step0' | 'step2' | 'step3' | 'step4' | 'step5'
-
-export const MESSAGES = {
-  passwordCriteria: 'Bitte beachten Sie die Kriterien zur Passwortsicherheit.',
-  passwordsDiffer: 'Ihr Passwort und das wiederholte Passwort müssen identisch sein.',
-} as const
-
-export const FUEL_TYPES: Array<{ value: FuelType; label: string }> = [
-  { value: 'SuperE5', label: 'Super E5' },
-  { value: 'SuperE10', label: 'Super E10' },
-  { value: 'Diesel', label: 'Diesel' },
-  { value: 'Other', label: 'Sonstige' },
-]
 
 /** Paging dots: six for steps 0 to 5. */
 export const DOT_COUNT = 6
@@ -185,9 +173,9 @@ export class OnboardingController {
   }
 
   readonly passwordMessages = computed(() => ({
-    criteria: this.passwordRating.value.acceptable ? '' : MESSAGES.passwordCriteria,
+    criteria: this.passwordRating.value.acceptable ? '' : PASSWORD_MESSAGES.criteria,
     differ:
-      this.state.form.passwordRepeat !== this.state.form.password ? MESSAGES.passwordsDiffer : '',
+      this.state.form.passwordRepeat !== this.state.form.password ? PASSWORD_MESSAGES.differ : '',
   }))
 
   /** The decision step: a further vehicle, or a separate account through the service team. */
