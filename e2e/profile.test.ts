@@ -79,7 +79,8 @@ describe('profile', () => {
     await page
       .getByRole('button', { name: 'Kundentermin', exact: true })
       .waitFor({ state: 'detached' })
-    await page.screenshot({ path: `${SHOTS}/profile-edited-phone.png` })
+    await page.locator('#tripsProfile').screenshot({ path: `${SHOTS}/profile-trips-phone.png` })
+    await page.locator('.profile__more').screenshot({ path: `${SHOTS}/profile-more-phone.png` })
 
     await page.reload()
     await openProfile(page)
@@ -114,6 +115,9 @@ describe('profile', () => {
       .toBe(stored)
     expect(await displayNameInMenu(page)).toBe(stored)
     await page.screenshot({ path: `${SHOTS}/profile-desktop.png` })
+    await page.getByRole('link', { name: 'Passwort ändern' }).click()
+    await page.getByLabel('Neues Passwort', { exact: true }).fill('kurz')
+    await page.screenshot({ path: `${SHOTS}/profile-passwords-desktop.png`, fullPage: true })
   })
 
   test('contacts: slot 2 needs both fields; saved contacts return to the vehicle section and persist', async () => {
