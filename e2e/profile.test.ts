@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import { fixturePath } from '../test/fixtures'
-import { DESKTOP, PHONE, newPage, signIn, type TestServer, withServerAndBrowser } from './support'
+import {
+  DEMO,
+  DESKTOP,
+  PHONE,
+  newPage,
+  signIn,
+  type TestServer,
+  withServerAndBrowser,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -141,6 +149,10 @@ describe('profile', () => {
     await page.getByRole('button', { name: 'Speichern' }).click()
     await page.getByText('Die Kontakte für dieses Fahrzeug wurden gespeichert.').waitFor()
     await page.waitForURL(/#\/profile#vehicleProfile$/)
+    // The profile opens at its vehicle section.
+    await expect
+      .poll(() => page.locator('#vehicleProfile').evaluate((el) => el.getBoundingClientRect().top))
+      .toBeLessThan(120)
 
     await openContacts(page)
     const number = page.getByRole('textbox', { name: 'Mobilfunknummer' }).nth(1)
@@ -149,5 +161,24 @@ describe('profile', () => {
       '+49 171 2345678',
     )
     expect(page.consoleErrors).toEqual([])
+  })
+
+  test('a password change returns to the profile with empty fields; the new password signs in', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    await openProfile(page)
+    await page.getByRole('link', { name: 'Passwort ändern' }).click()
+    await page.getByLabel('Altes Passwort').fill(DEMO.password)
+    await page.getByLabel('Neues Passwort', { exact: true }).fill('Neu-Start2026')
+    await page.getByLabel('Neues Passwort wiederholen').fill('Neu-Start2026')
+    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByText('Passwort geändert').waitFor()
+    await page.waitForURL(/#\/profile$/)
+    await page.getByRole('link', { name: 'Passwort ändern' }).click()
+    expect(await page.getByLabel('Altes Passwort').inputValue()).toBe('')
+
+    const fresh = await newPage(browser, PHONE)
+    await signIn(fresh, server, { email: DEMO.email, password: 'Neu-Start2026' })
+    expect([...page.consoleErrors, ...fresh.consoleErrors]).toEqual([])
   })
 })
