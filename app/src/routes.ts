@@ -14,17 +14,18 @@ declare module 'vue-router' {
 const detail = (title: string) => ({ detailState: true, title })
 const screen = (title: string) => ({ title })
 
-const onboardingSteps = [
-  'decision',
-  'contact',
-  'step0',
-  'step1',
-  'step2',
-  'step3',
-  'step4',
-  'step5',
-  'finish',
-] as const
+// Wizard steps: child routes without a path of their own, each with its step's template.
+const onboardingSteps = {
+  decision: () => import('./modules/onboarding/steps/DecisionStep.vue'),
+  contact: () => import('./modules/onboarding/steps/ContactStep.vue'),
+  step0: () => import('./modules/onboarding/steps/ContractStep.vue'),
+  step1: () => import('./modules/onboarding/steps/OverviewStep.vue'),
+  step2: () => import('./modules/onboarding/steps/ProfileStep.vue'),
+  step3: () => import('./modules/onboarding/steps/VehicleStep.vue'),
+  step4: () => import('./modules/onboarding/steps/ContactsStep.vue'),
+  step5: () => import('./modules/onboarding/steps/PasswordsStep.vue'),
+  finish: () => import('./modules/onboarding/steps/FinishStep.vue'),
+}
 
 /** Registered in this order; the first matching URL wins ("/rides/export" before "/rides/:rideId"). */
 export const routes: RouteRecordRaw[] = [
@@ -104,28 +105,33 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'onboarding',
     path: '/onboarding/:registrationKey',
-    component: placeholder,
+    component: () => import('./modules/onboarding/OnboardingScreen.vue'),
     meta: screen('Registrierung'),
     // Wizard steps keep the frame's URL: they are reached by name only.
-    children: onboardingSteps.map((step) => ({
+    children: Object.entries(onboardingSteps).map(([step, component]) => ({
       name: `onboarding.${step}`,
       path: '',
-      component: placeholder,
+      component,
       meta: screen('Registrierung'),
     })),
   },
-  { name: 'profile', path: '/profile', component: placeholder, meta: screen('Profil') },
+  {
+    name: 'profile',
+    path: '/profile',
+    component: () => import('./modules/profile/ProfileScreen.vue'),
+    meta: screen('Profil'),
+  },
   {
     name: 'profile-passwords',
     path: '/profile/passwords',
-    component: placeholder,
-    meta: detail('Passwörter'),
+    component: () => import('./modules/profile/ProfilePasswordsScreen.vue'),
+    meta: detail('Passwort ändern'),
   },
   {
     name: 'profile-phonenumbers',
     path: '/profile/phonenumbers',
-    component: placeholder,
-    meta: detail('Telefonnummern'),
+    component: () => import('./modules/profile/ProfilePhonenumbersScreen.vue'),
+    meta: detail('Notfallkontakte ändern'),
   },
   {
     name: 'rides',

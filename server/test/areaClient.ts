@@ -8,10 +8,7 @@ export interface Caller {
   token: string
   get(path: string): Promise<LightMyRequestResponse>
   post(path: string, body: unknown): Promise<LightMyRequestResponse>
-  upload(
-    path: string,
-    parts: Array<{ name: string; value: string } | { name: string; file: Buffer; type?: string }>,
-  ): Promise<LightMyRequestResponse>
+  upload(path: string, parts: Part[]): Promise<LightMyRequestResponse>
 }
 
 export async function caller(
@@ -26,27 +23,38 @@ export async function caller(
     post: (path, body) =>
       t.app.inject({ method: 'POST', url: `${API}/${path}`, headers, payload: body as object }),
     upload: (path, parts) => {
-      const boundary = '----ostrel-test-boundary'
-      const chunks: Buffer[] = []
-      for (const part of parts) {
-        const head =
-          'file' in part
-            ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="image.png"\r\nContent-Type: ${part.type ?? 'image/png'}\r\n\r\n`
-            : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
-        chunks.push(
-          Buffer.from(head),
-          'file' in part ? part.file : Buffer.from(part.value),
-          Buffer.from('\r\n'),
-        )
-      }
-      chunks.push(Buffer.from(`--${boundary}--\r\n`))
+      const form = multipartBody(parts)
       return t.app.inject({
         method: 'POST',
         url: `${API}/${path}`,
-        headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-        payload: Buffer.concat(chunks),
+        headers: { ...headers, ...form.headers },
+        payload: form.payload,
       })
     },
+  }
+}
+
+export type Part = { name: string; value: string } | { name: string; file: Buffer; type?: string }
+
+/** A multipart/form-data body as a browser's FormData sends it. */
+export function multipartBody(parts: Part[]) {
+  const boundary = '----ostrel-test-boundary'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const head =
+      'file' in part
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="image.png"\r\nContent-Type: ${part.type ?? 'image/png'}\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n`
+    chunks.push(
+      Buffer.from(head),
+      'file' in part ? part.file : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat(chunks),
   }
 }
 

@@ -35,3 +35,9 @@ export function ratePassword(password: string | null | undefined): PasswordRatin
   const level: PasswordLevel = score === 3 ? 'stark' : score === 2 ? 'mittel' : 'schwach'
   return { score, level, criteria, acceptable: score === 3 && criteria.noWhitespace }
 }
+
+/** The notices screens show beside a new password and its repetition. */
+export const PASSWORD_MESSAGES = {
+  criteria: 'Bitte beachten Sie die Kriterien zur Passwortsicherheit.',
+  differ: 'Ihr Passwort und das wiederholte Passwort müssen identisch sein.',
+} as const

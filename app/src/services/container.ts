@@ -72,6 +72,7 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
         'onboarding',
         () =>
           new OnboardingService({
+            backend: container.backend,
             config,
             openInSystemBrowser: (url) => container.general.openInSystemBrowser(url),
           }),

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { hashPassword, isStrongPassword, verifyPassword } from '../auth/passwords'
+import { PHONE_OR_BLANK, plainText } from '../http/contactFields'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import type { Account } from '../repositories/accounts'
 
@@ -12,12 +13,9 @@ const ResetRequest = z.object({
   PasswordToken: z.string().min(1).max(200),
 })
 
-const DisplayNameRequest = z.object({ DisplayName: z.string().trim().min(1).max(50) })
+const DisplayNameRequest = z.object({ DisplayName: plainText(50).min(1) })
 const ContactNumberRequest = z.object({
-  ContactNumber: z
-    .string()
-    .trim()
-    .regex(/^(\+?[0-9][0-9 ()/-]{3,29})?$/),
+  ContactNumber: z.string().trim().regex(PHONE_OR_BLANK),
 })
 const PasswordRequest = z.object({
   OldPassword: z.string().min(1).max(256),

@@ -29,6 +29,28 @@ describe('own user data changes', () => {
     })
   })
 
+  test.each([
+    ['user/updateDisplayName', { DisplayName: 'Lena\u0007B.' }],
+    ['user/updateDisplayName', { DisplayName: 'Lena\u0085B.' }],
+    [
+      'vehicle/updateContactData',
+      { EmergencyContacts: [{ Name: 'Tom\u0000Brandt', Value: '+49 172 3344556' }] },
+    ],
+  ])('%s refuses control characters and keeps the stored values', async (path, body) => {
+    const demo = await caller(t, DEMO)
+    const [vehicleId] = (await t.vehicleIds()).demo
+    const before = [
+      (await t.userData(demo.token)).body,
+      (await demo.get('vehicle/getVehicles')).body,
+    ]
+    const reply = await demo.post(path, { VehicleId: vehicleId, ...body })
+    expect(reply.statusCode).toBe(400)
+    expect([
+      (await t.userData(demo.token)).body,
+      (await demo.get('vehicle/getVehicles')).body,
+    ]).toEqual(before)
+  })
+
   test('a password change checks the old password and ends only the other sign-ins', async () => {
     const here = await t.signIn(DEMO)
     const elsewhere = await t.signIn(DEMO)

@@ -3,6 +3,7 @@ import type { Db } from '../database'
 import { seedAccounts } from './accounts'
 import { seedImages } from './images'
 import { randomFor, type Random } from './random'
+import { seedRegistrationKeys } from './registrationKeys'
 import { seedSharing } from './sharing'
 import { seedTripCategories } from './tripCategories'
 import { seedVehicles } from './vehicles'
@@ -18,7 +19,14 @@ export interface SeedContext {
 type Seed = (ctx: SeedContext) => Promise<void>
 
 // In order: each area may rely on the ones above it.
-const seeds: Seed[] = [seedAccounts, seedVehicles, seedImages, seedSharing, seedTripCategories]
+const seeds: Seed[] = [
+  seedAccounts,
+  seedVehicles,
+  seedImages,
+  seedSharing,
+  seedTripCategories,
+  seedRegistrationKeys,
+]
 
 export async function seedDatabase(db: Db, config: Config): Promise<void> {
   await db.transaction().execute(async (trx) => {
