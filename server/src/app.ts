@@ -11,6 +11,7 @@ import { createMailer, type Mailer } from './mail'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
 import { portal } from './plugins/portal'
+import { simulation } from './simulation/plugin'
 import { apiRoutes } from './routes'
 import { tileRoutes } from './tiles/routes'
 
@@ -66,6 +67,7 @@ export async function buildApp(
   })
 
   await app.register(database, { db })
+  await app.register(simulation)
   await app.register(auth)
 
   await app.register(apiRoutes, { prefix: '/BrixApi_v3', demo: false })
