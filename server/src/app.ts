@@ -74,7 +74,11 @@ export async function buildApp(
   await app.register(apiRoutes, { prefix: '/brixapiDemo', demo: true })
   await app.register(portal, { prefix: '/Portal', dist: config.appDist, demo: false })
   await app.register(portal, { prefix: '/DemoPortal', dist: config.appDist, demo: true })
-  await app.register(tileRoutes, { prefix: '/tiles', cacheDir: path.join(config.dataDir, 'tiles') })
+  await app.register(tileRoutes, {
+    prefix: '/tiles',
+    cacheDir: path.join(config.dataDir, 'tiles'),
+    maxBytes: config.tileCacheMaxBytes,
+  })
   app.get('/', async (_request, reply) => reply.redirect('/Portal/', 302))
 
   return app

@@ -88,7 +88,11 @@ export class VehiclesRepository {
 
   /** Every vehicle with its owner and last position, for the simulation. */
   all(): Promise<Array<Pick<VehicleRow, 'id' | 'account_id' | 'lat' | 'lng'>>> {
-    return this.db.selectFrom('vehicles').select(['id', 'account_id', 'lat', 'lng']).orderBy('id').execute()
+    return this.db
+      .selectFrom('vehicles')
+      .select(['id', 'account_id', 'lat', 'lng'])
+      .orderBy('id')
+      .execute()
   }
 
   listForAccount(accountId: number): Promise<VehicleRow[]> {

@@ -32,7 +32,7 @@ function dijkstra(from: number, to: number, variant: number): Path {
   const heap: Array<[number, number]> = [[0, from]]
   const push = (item: [number, number]) => {
     heap.push(item)
-    for (let i = heap.length - 1; i > 0; ) {
+    for (let i = heap.length - 1; i > 0;) {
       const parent = (i - 1) >> 1
       if (heap[parent][0] <= heap[i][0]) break
       ;[heap[parent], heap[i]] = [heap[i], heap[parent]]
@@ -44,7 +44,7 @@ function dijkstra(from: number, to: number, variant: number): Path {
     const last = heap.pop() as [number, number]
     if (heap.length) {
       heap[0] = last
-      for (let i = 0; ; ) {
+      for (let i = 0; ;) {
         const l = 2 * i + 1
         const r = l + 1
         let m = i
@@ -75,7 +75,7 @@ function dijkstra(from: number, to: number, variant: number): Path {
   if (from !== to && via[to] === -1) throw new Error(`no road from node ${from} to ${to}`)
   const pathNodes = [to]
   const pathEdges: Edge[] = []
-  for (let at = to; at !== from; ) {
+  for (let at = to; at !== from;) {
     const edge = edges[via[at]]
     pathEdges.unshift(edge)
     at = edge.from === at ? edge.to : edge.from
@@ -156,8 +156,17 @@ export function routeOf(trip: {
   const gap =
     path.nodes.length > 8 && random.chance(0.3)
       ? (() => {
-          const from = random.int(Math.floor(path.nodes.length * 0.25), Math.floor(path.nodes.length * 0.5))
-          return [from, Math.min(path.nodes.length - 3, from + random.int(2, Math.max(2, Math.floor(path.nodes.length * 0.3))))]
+          const from = random.int(
+            Math.floor(path.nodes.length * 0.25),
+            Math.floor(path.nodes.length * 0.5),
+          )
+          return [
+            from,
+            Math.min(
+              path.nodes.length - 3,
+              from + random.int(2, Math.max(2, Math.floor(path.nodes.length * 0.3))),
+            ),
+          ]
         })()
       : null
   const sampled = (first: number, last: number): RoutePoint[] => {
@@ -167,7 +176,9 @@ export function routeOf(trip: {
       const b = nodes[path.nodes[i]]
       const steps = Math.floor(distanceKm(a, b) / STEP_KM)
       for (let s = 1; s < steps; s++)
-        points.push(point(a.lat + ((b.lat - a.lat) * s) / steps, a.lng + ((b.lng - a.lng) * s) / steps))
+        points.push(
+          point(a.lat + ((b.lat - a.lat) * s) / steps, a.lng + ((b.lng - a.lng) * s) / steps),
+        )
       points.push(point(b.lat, b.lng))
     }
     return points
@@ -178,7 +189,9 @@ export function routeOf(trip: {
     return [{ Positions: [at, point(trip.end.lat, trip.end.lng)], HasGpsFix: true }]
   }
   if (!gap) return [{ Positions: sampled(0, last), HasGpsFix: true }]
-  const bends = path.nodes.slice(gap[0], gap[1] + 1).map((id) => point(nodes[id].lat, nodes[id].lng))
+  const bends = path.nodes
+    .slice(gap[0], gap[1] + 1)
+    .map((id) => point(nodes[id].lat, nodes[id].lng))
   return [
     { Positions: sampled(0, gap[0]), HasGpsFix: true },
     { Positions: bends, HasGpsFix: false },

@@ -96,7 +96,9 @@ function buildWorld(): World {
     const offsets = Array.from({ length: steps + 1 }, (_v, i) => -half + i * GRID_SPACING_KM)
     const grid = offsets.map((north) => offsets.map((east) => node(local(at, east, north))))
     // The seeded names go to the lines nearest the centre, alternating between the two directions.
-    const central = offsets.map((_o, i) => i).sort((a, b) => Math.abs(offsets[a]) - Math.abs(offsets[b]))
+    const central = offsets
+      .map((_o, i) => i)
+      .sort((a, b) => Math.abs(offsets[a]) - Math.abs(offsets[b]))
     const names = new Map<string, string>()
     at.streets.forEach((name, k) => names.set(`${k % 2}/${central[Math.floor(k / 2)]}`, name))
     for (let line = 0; line <= steps; line++) {
@@ -115,7 +117,9 @@ function buildWorld(): World {
     const gridNodes = grid.flat()
     const nearestGridNode = (id: number) =>
       gridNodes.reduce((best, candidate) =>
-        distanceKm(nodes[candidate], nodes[id]) < distanceKm(nodes[best], nodes[id]) ? candidate : best,
+        distanceKm(nodes[candidate], nodes[id]) < distanceKm(nodes[best], nodes[id])
+          ? candidate
+          : best,
       )
     const inside = roadNodes.filter((id) => distanceKm(nodes[id], at) < half * 1.3)
     for (const id of inside) link(id, nearestGridNode(id), 'street', null)

@@ -90,7 +90,13 @@ export const PLACES: readonly Place[] = [
     lng: 6.0839,
     radiusKm: 3.8,
     gridBearing: 40,
-    streets: ['Theaterstraße', 'Pontstraße', 'Jülicher Straße', 'Trierer Straße', 'Roermonder Straße'],
+    streets: [
+      'Theaterstraße',
+      'Pontstraße',
+      'Jülicher Straße',
+      'Trierer Straße',
+      'Roermonder Straße',
+    ],
   },
   {
     city: 'Wuppertal',
