@@ -62,6 +62,9 @@ export class TileCache {
     try {
       const png = await fs.promises.readFile(this.file(key))
       this.remember(key, png.length)
+      // The file's time carries the use over a restart.
+      const now = new Date()
+      await fs.promises.utimes(this.file(key), now, now)
       return png
     } catch {
       this.bytes -= this.entries.get(key) ?? 0
