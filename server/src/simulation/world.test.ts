@@ -80,7 +80,10 @@ describe('the road graph', () => {
       for (const id of world.nodes[at].edges) {
         const edge = world.edges[id]
         const next = edge.from === at ? edge.to : edge.from
-        if (!seen.has(next)) seen.add(next) && queue.push(next)
+        if (!seen.has(next)) {
+          seen.add(next)
+          queue.push(next)
+        }
       }
     }
     expect(seen.size).toBe(world.nodes.length)
