@@ -23,7 +23,9 @@ export const simulation = fp(
       return running
     }
     app.addHook('onReady', () => drive(app.config.now()))
-    app.addHook('onRequest', async () => {
+    app.addHook('onRequest', async (request) => {
+      // Static files and tiles never wait for the world.
+      if (!/^\/(BrixApi_v3|brixapiDemo)\//.test(request.url)) return
       const now = app.config.now()
       if (now >= due) await drive(now)
     })
