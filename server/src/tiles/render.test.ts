@@ -7,6 +7,8 @@ import { createTestApp, type TestApp } from '../../test/helper'
 import { TileCache } from './cache'
 import { FONT_DIR } from './fonts'
 import { project, renderTile, type Scheme } from './render'
+import { prerenderList } from './routes'
+import { PLACES } from '../simulation/world'
 
 async function rgb(png: Buffer) {
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
@@ -100,6 +102,17 @@ describe('label font', () => {
     expect(sans.some((v) => v < 100)).toBe(true)
     expect((await text('Liberation Serif')).equals(sans)).toBe(true)
   })
+})
+
+test('the tiles drawn ahead are bounded and hold the dashboard’s zoom around every place', () => {
+  const list = prerenderList(600)
+  expect(list.length).toBeLessThanOrEqual(600)
+  expect(prerenderList(10)).toHaveLength(10)
+  const keys = new Set(list.map((t) => `${t.z}/${t.x}/${t.y}/${t.scale}`))
+  for (const place of PLACES) {
+    const { x, y } = tileAt(place.lat, place.lng, 12)
+    for (const scale of [1, 2]) expect(keys.has(`12/${x}/${y}/${scale}`), place.city).toBe(true)
+  }
 })
 
 describe('tile cache', () => {
