@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { measureLogbookPdf } from './bench/logbookPdf'
 import { measureRideList } from './bench/rideList'
+import { measureTiles } from './bench/tiles'
 import { measureTripRoute } from './bench/tripRoute'
 import {
   DESKTOP,
@@ -73,6 +74,13 @@ async function main() {
     console.log(
       `trip route, ${route.positions} positions: app ${route.appMs.toFixed(0)} ms, bare Leaflet ${route.bareMs.toFixed(0)} ms, ratio ${(route.appMs / route.bareMs).toFixed(2)} (goal at most 1.5)`,
     )
+
+    const tiles = await measureTiles(new URL(server.portal).origin)
+    const ms = (value: number) => `${value.toFixed(1)} ms`
+    console.log(
+      `map tiles, ${tiles.tiles} at zoom 13–16: drawn median ${ms(tiles.cold.median)}, p95 ${ms(tiles.cold.p95)}; cached median ${ms(tiles.cached.median)}, p95 ${ms(tiles.cached.p95)}`,
+    )
+    console.log(`tiles drawn ahead at start: ${tiles.ahead.tiles} tiles, ${kb(tiles.ahead.bytes)}`)
 
     const pdf = await measureLogbookPdf()
     console.log(`PDF logbook, ${pdf.trips} trips: ${pdf.ms.toFixed(0)} ms, ${kb(pdf.bytes)}`)

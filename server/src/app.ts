@@ -11,6 +11,7 @@ import { createMailer, type Mailer } from './mail'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
 import { portal } from './plugins/portal'
+import { simulation } from './simulation/plugin'
 import { apiRoutes } from './routes'
 import { tileRoutes } from './tiles/routes'
 
@@ -66,13 +67,18 @@ export async function buildApp(
   })
 
   await app.register(database, { db })
+  await app.register(simulation)
   await app.register(auth)
 
   await app.register(apiRoutes, { prefix: '/BrixApi_v3', demo: false })
   await app.register(apiRoutes, { prefix: '/brixapiDemo', demo: true })
   await app.register(portal, { prefix: '/Portal', dist: config.appDist, demo: false })
   await app.register(portal, { prefix: '/DemoPortal', dist: config.appDist, demo: true })
-  await app.register(tileRoutes, { prefix: '/tiles', cacheDir: path.join(config.dataDir, 'tiles') })
+  await app.register(tileRoutes, {
+    prefix: '/tiles',
+    cacheDir: path.join(config.dataDir, 'tiles'),
+    maxBytes: config.tileCacheMaxBytes,
+  })
   app.get('/', async (_request, reply) => reply.redirect('/Portal/', 302))
 
   return app

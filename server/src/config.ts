@@ -34,6 +34,8 @@ export interface Config {
   corsOrigins: string[]
   demoUser: string
   demoPassword: string
+  /** Disk the rendered map tiles may take at most. */
+  tileCacheMaxBytes: number
 }
 
 type Env = Record<string, string | undefined>
@@ -94,5 +96,6 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins,
     demoUser: text(env, 'DEMO_USER', 'demo@ostrel-telematik.de').toLowerCase(),
     demoPassword: text(env, 'DEMO_PASSWORD', 'Demo2026!'),
+    tileCacheMaxBytes: int(env, 'TILE_CACHE_MAX_BYTES', 256 * 1024 * 1024, 1024 * 1024),
   }
 }

@@ -12,6 +12,9 @@ export interface BaseLayer {
     app_id: string
     app_code: string
     maxZoom: number
+    /** Only the embedded tiles: double density on 2× screens, and the geodata credit. */
+    scale?: number
+    attribution?: string
   }
 }
 
@@ -32,7 +35,7 @@ export function tileUrlTemplate(settings: TileSettings): string {
     .replace(/^https?:\/\//, '')
     .replace(/\/+$/, '')
   if (domain) return `https://{s}.{base}.${domain}${TILE_PATH}`
-  return `${new URL(settings.BASE_URL).origin}/tiles/{s}.{base}${TILE_PATH}`
+  return `${new URL(settings.BASE_URL).origin}/tiles/{s}.{base}${TILE_PATH}&scale={scale}`
 }
 
 export function buildTilesConstants(settings: TileSettings) {
@@ -44,19 +47,25 @@ export function buildTilesConstants(settings: TileSettings) {
     maxZoom: 20,
   }
   const url = tileUrlTemplate(settings)
+  const embedded = settings.TILE_DOMAIN.trim()
+    ? {}
+    : {
+        scale: typeof window !== 'undefined' && window.devicePixelRatio >= 1.5 ? 2 : 1,
+        attribution: 'Kartendaten: Natural Earth, Demowelt Ostrel Telematik',
+      }
   return {
     baselayers: {
       hereNormal: {
         name: 'Straße',
         type: 'xyz',
         url,
-        options: { ...shared, base: 'base', scheme: 'normal.day' },
+        options: { ...shared, ...embedded, base: 'base', scheme: 'normal.day' },
       },
       hereSatellite: {
         name: 'Satellit',
         type: 'xyz',
         url,
-        options: { ...shared, base: 'aerial', scheme: 'satellite.day' },
+        options: { ...shared, ...embedded, base: 'aerial', scheme: 'satellite.day' },
       },
     } satisfies Record<string, BaseLayer>,
   }

@@ -25,7 +25,7 @@ export interface Repositories {
 }
 
 export function createRepositories(db: Db, config: Config): Repositories {
-  const trips = new TripsRepository(db, () => config.now())
+  const trips = new TripsRepository(db)
   const tripCategories = new TripCategoriesRepository(db, () => config.now())
   return {
     accounts: new AccountsRepository(db, config),

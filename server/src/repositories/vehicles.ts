@@ -86,6 +86,15 @@ export class VehiclesRepository {
     private readonly config: Config,
   ) {}
 
+  /** Every vehicle with its owner and last position, for the simulation. */
+  all(): Promise<Array<Pick<VehicleRow, 'id' | 'account_id' | 'lat' | 'lng'>>> {
+    return this.db
+      .selectFrom('vehicles')
+      .select(['id', 'account_id', 'lat', 'lng'])
+      .orderBy('id')
+      .execute()
+  }
+
   listForAccount(accountId: number): Promise<VehicleRow[]> {
     return this.db
       .selectFrom('vehicles')

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { HttpProblem, parseBody } from '../http/replies'
 import type { TripRow, TripsRepository } from '../repositories/trips'
 import { utcText } from '../trips/berlinTime'
-import { routeOf } from '../trips/generator'
+import { routeOf } from '../simulation/route'
 import { CoercedId } from './ids'
 
 const Day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/)

@@ -1,48 +1,57 @@
-import { PLACES, REGIONS, place } from '../trips/places'
-import { loadCountries, type Bbox, type Ring } from './geodata'
-import { encodePng } from './png'
+import './fonts'
+import sharp from 'sharp'
+import { distanceKm, world, type LatLng, type RoadClass } from '../simulation/world'
+import { loadCountries, type Bbox } from './geodata'
 
 export type Scheme = 'normal.day' | 'satellite.day'
 
-/** Names the look of the tiles on disk, so tiles of an earlier look (or without country data) are not served again. */
-export function renderVersion(): string {
-  return loadCountries() ? 'v2-countries' : 'v2-plain'
-}
+/** Names the look of the tiles; a cached tile of another look is never served. */
+export const RENDER_VERSION = 'v3-svg'
 const SIZE = 256
 
-type Rgb = [number, number, number]
-const LOOKS: Record<
-  Scheme,
-  {
-    sea: Rgb
-    land: Rgb
-    border: Rgb
-    road: Rgb
-    roadEdge: Rgb
-    town: Rgb
-    townDot: Rgb
-    townRing: Rgb
-  }
-> = {
+interface Look {
+  sea: string
+  land: string
+  border: string
+  town: string
+  water: string
+  /** Casing and fill per road class; no casing in the aerial look. */
+  roads: Record<RoadClass, { casing: string | null; fill: string; scale: number }>
+  text: string
+  halo: string
+  aerial: boolean
+}
+
+const LOOKS: Record<Scheme, Look> = {
   'normal.day': {
-    sea: [170, 211, 223],
-    land: [242, 239, 233],
-    border: [156, 136, 160],
-    road: [252, 214, 164],
-    roadEdge: [214, 160, 90],
-    town: [236, 226, 218],
-    townDot: [74, 74, 74],
-    townRing: [255, 255, 255],
+    sea: '#aad3df',
+    land: '#f2efe9',
+    border: '#9c88a0',
+    town: '#e4dcd3',
+    water: '#aad3df',
+    roads: {
+      motorway: { casing: '#c24e6b', fill: '#e892a2', scale: 1 },
+      federal: { casing: '#b9894a', fill: '#fcd6a4', scale: 1 },
+      street: { casing: '#c8c0b8', fill: '#ffffff', scale: 1 },
+    },
+    text: '#333333',
+    halo: '#ffffff',
+    aerial: false,
   },
   'satellite.day': {
-    sea: [16, 38, 64],
-    land: [58, 74, 46],
-    border: [214, 200, 120],
-    road: [200, 190, 170],
-    roadEdge: [90, 86, 74],
-    town: [118, 110, 98],
-    townDot: [245, 240, 230],
-    townRing: [40, 40, 40],
+    sea: '#1c3447',
+    land: '#56663c',
+    border: '#d6c878',
+    town: '#8a8276',
+    water: '#233f52',
+    roads: {
+      motorway: { casing: null, fill: '#e6dccb', scale: 0.6 },
+      federal: { casing: null, fill: '#d6cdbd', scale: 0.6 },
+      street: { casing: null, fill: '#c4bcae', scale: 0.6 },
+    },
+    text: '#ffffff',
+    halo: '#1a1a1a',
+    aerial: true,
   },
 }
 
@@ -64,182 +73,294 @@ function unproject(px: number, py: number, z: number): [number, number] {
   return [lng, (180 / Math.PI) * Math.atan(Math.sinh(n))]
 }
 
-/** Liang–Barsky: the part of a segment inside the square [min, max]², or null. */
-function clipSegment(
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
+/** Road width in CSS pixels by class and zoom; streets appear once the town grid is readable. */
+function roadWidth(cls: RoadClass, z: number): number {
+  if (z < { motorway: 5, federal: 8, street: 11 }[cls]) return 0
+  const [atTwelve, growth] = { motorway: [5, 1.3], federal: [3.6, 1.33], street: [1.2, 1.55] }[cls]
+  return Math.max(0.8, atTwelve * growth ** (z - 12))
+}
+
+/** Sutherland–Hodgman against a square well outside the tile, so the cut never shows. */
+function clipRing(
+  ring: Array<[number, number]>,
   min: number,
   max: number,
-): [number, number, number, number] | null {
-  const dx = x2 - x1
-  const dy = y2 - y1
-  let t0 = 0
-  let t1 = 1
-  const edges: Array<[number, number]> = [
-    [-dx, x1 - min],
-    [dx, max - x1],
-    [-dy, y1 - min],
-    [dy, max - y1],
-  ]
-  for (const [p, q] of edges) {
-    if (p === 0) {
-      if (q < 0) return null
-      continue
-    }
-    const t = q / p
-    if (p < 0) t0 = Math.max(t0, t)
-    else t1 = Math.min(t1, t)
-    if (t0 > t1) return null
-  }
-  return [x1 + t0 * dx, y1 + t0 * dy, x1 + t1 * dx, y1 + t1 * dy]
-}
-
-class Canvas {
-  readonly pixels = new Uint8Array(SIZE * SIZE * 3)
-  constructor(colour: Rgb) {
-    for (let i = 0; i < SIZE * SIZE; i++) this.pixels.set(colour, i * 3)
-  }
-  set(x: number, y: number, colour: Rgb) {
-    if (x < 0 || y < 0 || x >= SIZE || y >= SIZE) return
-    this.pixels.set(colour, (y * SIZE + x) * 3)
-  }
-  /** Even-odd scanline fill of rings given in tile pixels; each edge visits only its own rows. */
-  fill(rings: Ring[], colour: Rgb) {
-    const rows: number[][] = Array.from({ length: SIZE }, () => [])
-    for (const ring of rings)
-      for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-        const [x1, y1] = ring[j]
-        const [x2, y2] = ring[i]
-        if (y1 === y2) continue
-        const first = Math.max(0, Math.ceil(Math.min(y1, y2) - 0.5))
-        const last = Math.min(SIZE - 1, Math.ceil(Math.max(y1, y2) - 0.5) - 1)
-        for (let y = first; y <= last; y++) {
-          const cy = y + 0.5
-          rows[y].push(x1 + ((cy - y1) / (y2 - y1)) * (x2 - x1))
-        }
+): Array<[number, number]> {
+  let points = ring
+  for (const [axis, limit, keepBelow] of [
+    [0, min, false],
+    [0, max, true],
+    [1, min, false],
+    [1, max, true],
+  ] as const) {
+    const inside = (p: [number, number]) => (keepBelow ? p[axis] <= limit : p[axis] >= limit)
+    const next: Array<[number, number]> = []
+    for (let i = 0; i < points.length; i++) {
+      const a = points[(i + points.length - 1) % points.length]
+      const b = points[i]
+      if (inside(b) !== inside(a)) {
+        const t = (limit - a[axis]) / (b[axis] - a[axis])
+        next.push([a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t])
       }
-    for (let y = 0; y < SIZE; y++) {
-      const crossings = rows[y].sort((a, b) => a - b)
-      for (let k = 0; k + 1 < crossings.length; k += 2) {
-        const from = Math.max(0, Math.ceil(crossings[k] - 0.5))
-        const to = Math.min(SIZE - 1, Math.floor(crossings[k + 1] - 0.5))
-        for (let x = from; x <= to; x++) this.pixels.set(colour, (y * SIZE + x) * 3)
-      }
+      if (inside(b)) next.push(b)
     }
+    points = next
+    if (!points.length) break
   }
-  line(x1: number, y1: number, x2: number, y2: number, width: number, colour: Rgb) {
-    // Only the part of the segment near the tile is walked.
-    const margin = width + 1
-    const clipped = clipSegment(x1, y1, x2, y2, -margin, SIZE + margin)
-    if (!clipped) return
-    ;[x1, y1, x2, y2] = clipped
-    const steps = Math.ceil(Math.max(Math.abs(x2 - x1), Math.abs(y2 - y1)))
-    const r = Math.max(0, (width - 1) / 2)
-    const reach = Math.ceil(r)
-    for (let s = 0; s <= steps; s++) {
-      const x = x1 + ((x2 - x1) * s) / Math.max(1, steps)
-      const y = y1 + ((y2 - y1) * s) / Math.max(1, steps)
-      for (let dx = -reach; dx <= reach; dx++)
-        for (let dy = -reach; dy <= reach; dy++)
-          if (dx * dx + dy * dy <= r * r + 0.5)
-            this.set(Math.round(x + dx), Math.round(y + dy), colour)
-    }
-  }
-  disc(cx: number, cy: number, radius: number, colour: Rgb) {
-    for (let y = Math.floor(cy - radius); y <= cy + radius; y++)
-      for (let x = Math.floor(cx - radius); x <= cx + radius; x++)
-        if ((x - cx) ** 2 + (y - cy) ** 2 <= radius * radius) this.set(x, y, colour)
-  }
+  return points
 }
 
-/** The road network the demo trips drive on: every region's home linked to the places around it. */
-const ROADS: Array<[[number, number], [number, number]]> = REGIONS.flatMap((region) => {
-  const home = place(region.home)
-  return region.around.map((name) => {
-    const other = place(name)
-    return [
-      [home.lng, home.lat],
-      [other.lng, other.lat],
-    ] as [[number, number], [number, number]]
-  })
-})
+const xml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
-function intersects(
-  [w, s, e, n]: Bbox,
-  west: number,
-  south: number,
-  east: number,
-  north: number,
-): boolean {
-  return !(e < west || w > east || n < south || s > north)
+// Deterministic per global cell, so textures continue across tile edges.
+function cellHash(x: number, y: number): number {
+  let h = Math.imul(x, 0x27d4eb2d) ^ Math.imul(y, 0x165667b1)
+  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b)
+  return ((h ^ (h >>> 13)) >>> 0) / 2 ** 32
 }
 
-/** Renders one 256-pixel tile from open country data and the demo road network. */
-export function renderTile(z: number, x: number, y: number, scheme: Scheme): Buffer {
+const intersects = ([w, s, e, n]: Bbox, box: Bbox) =>
+  !(e < box[0] || w > box[2] || n < box[1] || s > box[3])
+
+/** The tile as SVG in CSS pixels (0..256); geometry is placed in global pixels, so tiles meet exactly. */
+export function tileSvg(z: number, x: number, y: number, scheme: Scheme, scale = 1): string {
   const look = LOOKS[scheme]
-  const countries = loadCountries()
-  const canvas = new Canvas(countries ? look.sea : look.land)
-  const originX = x * SIZE
-  const originY = y * SIZE
-  const toTile = ([lng, lat]: [number, number]): [number, number] => {
+  const ox = x * SIZE
+  const oy = y * SIZE
+  const at = (lat: number, lng: number): [number, number] => {
     const [px, py] = project(lng, lat, z)
-    return [px - originX, py - originY]
+    return [px - ox, py - oy]
   }
-  const [west, north] = unproject(originX - 4, originY - 4, z)
-  const [east, south] = unproject(originX + SIZE + 4, originY + SIZE + 4, z)
+  const pts = (points: readonly LatLng[]) =>
+    points
+      .map(([lat, lng]) =>
+        at(lat, lng)
+          .map((v) => v.toFixed(2))
+          .join(','),
+      )
+      .join(' ')
+  // Features are chosen by a box well beyond the tile (labels reach over the edge).
+  const reach = 220
+  const [west, north] = unproject(ox - reach, oy - reach, z)
+  const [east, south] = unproject(ox + SIZE + reach, oy + SIZE + reach, z)
+  const view: Bbox = [west, south, east, north]
+  const near = (points: readonly LatLng[]) => {
+    const box: Bbox = [Infinity, Infinity, -Infinity, -Infinity]
+    for (const [lat, lng] of points) {
+      box[0] = Math.min(box[0], lng)
+      box[1] = Math.min(box[1], lat)
+      box[2] = Math.max(box[2], lng)
+      box[3] = Math.max(box[3], lat)
+    }
+    return intersects(box, view)
+  }
+  const metresPerPixel = (lat: number) =>
+    (40075016 * Math.cos((lat * Math.PI) / 180)) / (SIZE * 2 ** z)
 
-  // Only the polygons near the tile are projected and drawn.
-  const visible: Ring[][] = []
+  const out: string[] = []
+  const countries = loadCountries()
+  out.push(
+    `<rect x="-1" y="-1" width="${SIZE + 2}" height="${SIZE + 2}" fill="${countries ? look.sea : look.land}"/>`,
+  )
   for (const country of countries ?? []) {
-    if (!intersects(country.bbox, west, south, east, north)) continue
+    if (!intersects(country.bbox, view)) continue
     country.polygons.forEach((polygon, index) => {
-      if (intersects(country.boxes[index], west, south, east, north))
-        visible.push(polygon.map((ring) => ring.map(toTile)))
+      if (!intersects(country.boxes[index], view)) return
+      const d = polygon
+        .map((ring) =>
+          clipRing(
+            ring.map(([lng, lat]) => at(lat, lng)),
+            -64,
+            SIZE + 64,
+          ),
+        )
+        .filter((ring) => ring.length > 2)
+        .map((ring) => 'M' + ring.map((p) => p.map((v) => v.toFixed(1)).join(',')).join('L') + 'Z')
+        .join('')
+      if (!d) return
+      out.push(
+        `<path d="${d}" fill="${look.land}" stroke="${look.border}" stroke-width="${z >= 8 ? 1.2 : 0.8}" stroke-dasharray="${z >= 8 ? '4 2' : 'none'}" fill-rule="evenodd"/>`,
+      )
     })
   }
-  for (const polygon of visible) canvas.fill(polygon, look.land)
-  const borderWidth = z >= 8 ? 2 : 1
-  for (const polygon of visible)
-    for (const points of polygon)
-      for (let i = 1; i < points.length; i++)
-        canvas.line(
-          points[i - 1][0],
-          points[i - 1][1],
-          points[i][0],
-          points[i][1],
-          borderWidth,
-          look.border,
+
+  if (look.aerial && z >= 10) {
+    // Fields and forest as a patchwork of cells of a fixed size on the ground.
+    const level = 14
+    const cell = SIZE * 2 ** (z - level)
+    for (let cy = Math.floor(oy / cell); cy * cell < oy + SIZE; cy++)
+      for (let cx = Math.floor(ox / cell); cx * cell < ox + SIZE; cx++) {
+        const h = cellHash(cx, cy)
+        const fill =
+          h < 0.3
+            ? '#3f5530'
+            : h < 0.55
+              ? '#6f7a45'
+              : h < 0.75
+                ? '#8a8a55'
+                : h < 0.9
+                  ? '#5f7040'
+                  : '#9a9060'
+        out.push(
+          `<rect x="${(cx * cell - ox).toFixed(2)}" y="${(cy * cell - oy).toFixed(2)}" width="${cell.toFixed(2)}" height="${cell.toFixed(2)}" fill="${fill}"/>`,
+        )
+      }
+  }
+
+  if (z >= 7)
+    for (const town of world.towns)
+      if (near(town.outline))
+        out.push(
+          `<polygon points="${pts(town.outline)}" fill="${look.town}"${look.aerial ? ' fill-opacity="0.85"' : ''}/>`,
         )
 
-  if (z >= 5) {
-    // Zoomed out, roads are one thin line and towns clear dots, as on a printed overview map.
-    const overview = z < 8
-    const width = Math.max(1, Math.min(12, z - 4))
-    for (const [a, b] of ROADS) {
-      const [x1, y1] = toTile(a)
-      const [x2, y2] = toTile(b)
-      if (overview) {
-        canvas.line(x1, y1, x2, y2, 1, look.roadEdge)
-        continue
-      }
-      canvas.line(x1, y1, x2, y2, width + 2, look.roadEdge)
-      canvas.line(x1, y1, x2, y2, width, look.road)
-    }
-    const radius = overview ? 3 : Math.max(2, Math.min(60, 2 ** (z - 6) * 2))
-    for (const town of PLACES) {
-      const [tx, ty] = toTile([town.lng, town.lat])
-      if (tx < -radius - 1 || ty < -radius - 1 || tx > SIZE + radius + 1 || ty > SIZE + radius + 1)
-        continue
-      if (overview) {
-        canvas.disc(tx, ty, radius + 1, look.townRing)
-        canvas.disc(tx, ty, radius, look.townDot)
-        continue
-      }
-      canvas.disc(tx, ty, radius, look.town)
-      canvas.disc(tx, ty, Math.max(1.5, radius / 4), look.roadEdge)
+  if (z >= 7) {
+    for (const lake of world.lakes)
+      if (near(lake.outline))
+        out.push(`<polygon points="${pts(lake.outline)}" fill="${look.water}"/>`)
+    for (const river of world.rivers) {
+      if (!near(river.points)) continue
+      const width = Math.max(z >= 10 ? 1.5 : 1, river.widthM / metresPerPixel(river.points[0][0]))
+      out.push(
+        `<polyline points="${pts(river.points)}" fill="none" stroke="${look.water}" stroke-width="${width.toFixed(2)}" stroke-linejoin="round" stroke-linecap="round"/>`,
+      )
     }
   }
-  return encodePng(SIZE, SIZE, canvas.pixels)
+
+  // Roads: all casings first, then the fills, minor classes under major ones.
+  const classes: RoadClass[] = ['street', 'federal', 'motorway']
+  const lines = new Map<RoadClass, string[]>()
+  for (const edge of world.edges) {
+    const a = world.nodes[edge.from]
+    const b = world.nodes[edge.to]
+    const segment: LatLng[] = [
+      [a.lat, a.lng],
+      [b.lat, b.lng],
+    ]
+    if (!roadWidth(edge.cls, z) || !near(segment)) continue
+    const [x1, y1] = at(a.lat, a.lng)
+    const [x2, y2] = at(b.lat, b.lng)
+    const list = lines.get(edge.cls) ?? []
+    list.push(`M${x1.toFixed(2)},${y1.toFixed(2)}L${x2.toFixed(2)},${y2.toFixed(2)}`)
+    lines.set(edge.cls, list)
+  }
+  for (const pass of ['casing', 'fill'] as const)
+    for (const cls of classes) {
+      const d = lines.get(cls)
+      const style = look.roads[cls]
+      const colour = pass === 'casing' ? style.casing : style.fill
+      if (!d || !colour) continue
+      const width =
+        roadWidth(cls, z) * style.scale +
+        (pass === 'casing' ? Math.max(1, roadWidth(cls, z) * 0.35) : 0)
+      out.push(
+        `<path d="${d.join('')}" fill="none" stroke="${colour}" stroke-width="${width.toFixed(2)}" stroke-linecap="round" stroke-linejoin="round"/>`,
+      )
+    }
+
+  out.push(...labels(z, at, near, look))
+  const px = SIZE * scale
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 ${SIZE} ${SIZE}" ` +
+    `font-family="DejaVu Sans" shape-rendering="geometricPrecision">${out.join('')}</svg>`
+  )
+}
+
+/** Place names, motorway numbers and, close up, the seeded street names. */
+function labels(
+  z: number,
+  at: (lat: number, lng: number) => [number, number],
+  near: (points: readonly LatLng[]) => boolean,
+  look: Look,
+): string[] {
+  const out: string[] = []
+  const text = (x: number, y: number, size: number, content: string, extra = '') =>
+    `<text x="${x.toFixed(2)}" y="${y.toFixed(2)}" font-size="${size}" text-anchor="middle" fill="${look.text}" stroke="${look.halo}" stroke-width="${(size / 5).toFixed(1)}" paint-order="stroke" stroke-linejoin="round"${extra}>${xml(content)}</text>`
+
+  if (z >= 11) {
+    // Motorway numbers on every few edges, in a small plate.
+    world.edges.forEach((edge, id) => {
+      if (edge.cls !== 'motorway' || !edge.name || id % (z >= 13 ? 1 : 3) !== 0) return
+      const a = world.nodes[edge.from]
+      const b = world.nodes[edge.to]
+      if (
+        distanceKm(a, b) < 2 ||
+        !near([
+          [a.lat, a.lng],
+          [b.lat, b.lng],
+        ])
+      )
+        return
+      const [x, y] = at((a.lat + b.lat) / 2, (a.lng + b.lng) / 2)
+      const w = edge.name.length * 6.2 + 6
+      out.push(
+        `<rect x="${(x - w / 2).toFixed(2)}" y="${(y - 7).toFixed(2)}" width="${w.toFixed(2)}" height="14" rx="3" fill="#2f5fa8" stroke="#ffffff" stroke-width="1"/>`,
+      )
+      out.push(
+        `<text x="${x.toFixed(2)}" y="${(y + 3.8).toFixed(2)}" font-size="10" font-weight="bold" text-anchor="middle" fill="#ffffff">${xml(edge.name)}</text>`,
+      )
+    })
+  }
+
+  if (z >= 15) {
+    // Each seeded street named once per block, along its direction.
+    for (const street of world.streets)
+      for (let i = 1; i < street.nodes.length; i++) {
+        const a = world.nodes[street.nodes[i - 1]]
+        const b = world.nodes[street.nodes[i]]
+        if (
+          !near([
+            [a.lat, a.lng],
+            [b.lat, b.lng],
+          ])
+        )
+          continue
+        const [x1, y1] = at(a.lat, a.lng)
+        const [x2, y2] = at(b.lat, b.lng)
+        let angle = (Math.atan2(y2 - y1, x2 - x1) * 180) / Math.PI
+        if (angle > 90) angle -= 180
+        if (angle < -90) angle += 180
+        const x = (x1 + x2) / 2
+        const y = (y1 + y2) / 2
+        out.push(
+          text(
+            x,
+            y,
+            11,
+            street.name,
+            ` transform="rotate(${angle.toFixed(2)} ${x.toFixed(2)} ${y.toFixed(2)})" dy="4"`,
+          ),
+        )
+      }
+  }
+
+  if (z >= 6 && z <= 15)
+    for (const town of world.towns) {
+      const { place } = town
+      if (!near([[place.lat, place.lng]])) continue
+      const big = place.radiusKm >= 4.5
+      if (z < 8 && !big) continue
+      const [x, y] = at(place.lat, place.lng)
+      const size = z >= 12 ? 16 : big ? 13 : 11
+      if (z < 10)
+        out.push(
+          `<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="3" fill="${look.text}" stroke="${look.halo}" stroke-width="1"/>`,
+        )
+      out.push(text(x, z < 10 ? y - 6 : y, size, place.city, ' font-weight="bold"'))
+    }
+  return out
+}
+
+/** The tile as PNG: 256 pixels, or 512 for a double-density screen. */
+export async function renderTile(
+  z: number,
+  x: number,
+  y: number,
+  scheme: Scheme,
+  scale: 1 | 2 = 1,
+): Promise<Buffer> {
+  return sharp(Buffer.from(tileSvg(z, x, y, scheme, scale)))
+    .png({ compressionLevel: 8, adaptiveFiltering: false })
+    .toBuffer()
 }

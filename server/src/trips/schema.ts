@@ -36,9 +36,15 @@ export interface TripHistoryTable {
   last_day: string
 }
 
+export interface SimulationStateTable {
+  name: string
+  value: string
+}
+
 declare module '../db/schema' {
   interface Database {
     trips: TripsTable
     trip_history: TripHistoryTable
+    simulation_state: SimulationStateTable
   }
 }

@@ -7,6 +7,7 @@ import * as m005 from './005_sharing'
 import * as m010 from './010_trips'
 import * as m020 from './020_trip_categories'
 import * as m030 from './030_registrations'
+import * as m031 from './031_simulation'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '010_trips': m010,
   '020_trip_categories': m020,
   '030_registrations': m030,
+  '031_simulation': m031,
 }
 
 export const migrationProvider: MigrationProvider = {

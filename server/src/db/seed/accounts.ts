@@ -1,5 +1,5 @@
 import { hashPassword } from '../../auth/passwords'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 const PARTNER_EMAIL = 'partner@ostrel-telematik.de'
 const PARTNER_PASSWORD = 'Partner2026!'

@@ -1,5 +1,5 @@
 import { deflateSync, crc32 } from 'node:zlib'
-import { seededAccount, type SeedContext } from './index'
+import { seededAccount, type SeedContext } from './context'
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)

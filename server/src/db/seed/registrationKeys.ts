@@ -1,5 +1,5 @@
 import { RegistrationsRepository } from '../../repositories/registrations'
-import type { SeedContext } from './index'
+import type { SeedContext } from './context'
 
 /** Keys printed in the README so that anyone trying the product can register. */
 export const SEEDED_KEYS = { newCustomer: 'NEUKUNDE-2026', existingCustomer: 'BESTAND-2026' }

@@ -1,5 +1,5 @@
 import { hashPassword } from '../../auth/passwords'
-import { seededAccount, type SeedContext } from './index'
+import { seededAccount, type SeedContext } from './context'
 import { insertVehicles } from './vehicles'
 
 export const INVITER_EMAIL = 'mara.wolff@ostrel-telematik.de'

@@ -1,5 +1,5 @@
 import { nameKey } from '../../repositories/tripCategories'
-import { seededAccount, type SeedContext } from './index'
+import { seededAccount, type SeedContext } from './context'
 
 const DEMO_CATEGORIES = ['Arbeitsweg', 'Kundentermin', 'Einkauf', 'Werkstatt']
 

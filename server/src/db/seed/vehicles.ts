@@ -1,8 +1,8 @@
-import { seededAccount, type SeedContext } from './index'
+import { seededAccount, type SeedContext } from './context'
 
 const HOUR = 3600 * 1000
 
-/** Places in Germany where the seeded vehicles were last seen. */
+/** Places of the demo world where the seeded vehicles were last seen. */
 const demoVehicles = [
   {
     display_name: 'Familienkombi',
@@ -54,13 +54,13 @@ const demoVehicles = [
 const partnerVehicles = [
   {
     display_name: 'Jonas’ Transporter',
-    licence_plate: 'HH-JK 512',
+    licence_plate: 'E-JK 512',
     insurant_number: 'OT-5120-3344-01',
     fuel_type: 'Diesel',
-    lat: 53.5436,
-    lng: 9.9862,
-    street: 'Am Sandtorkai 7',
-    city: '20457 Hamburg',
+    lat: 51.4522,
+    lng: 7.0135,
+    street: 'Kettwiger Straße 20',
+    city: '45127 Essen',
     theft: false,
     incognito: false,
     emergency: [{ Name: 'Eva Keller', Value: '+49 40 998877' }],
@@ -68,13 +68,13 @@ const partnerVehicles = [
   },
   {
     display_name: 'Cabrio',
-    licence_plate: 'HH-JK 99',
+    licence_plate: 'DO-JK 99',
     insurant_number: 'OT-5120-3344-02',
     fuel_type: 'SuperE5',
-    lat: 53.5511,
-    lng: 10.0062,
-    street: 'Ballindamm 40',
-    city: '20095 Hamburg',
+    lat: 51.5142,
+    lng: 7.4628,
+    street: 'Westenhellweg 35',
+    city: '44137 Dortmund',
     theft: false,
     incognito: false,
     emergency: [],

@@ -16,7 +16,7 @@ describe('tile layers', () => {
   test.each([
     ['maps.example.de', `https://{s}.{base}.maps.example.de${PATH}`],
     ['https://maps.example.de/', `https://{s}.{base}.maps.example.de${PATH}`],
-    ['', `http://127.0.0.1:8080/tiles/{s}.{base}${PATH}`],
+    ['', `http://127.0.0.1:8080/tiles/{s}.{base}${PATH}&scale={scale}`],
   ])('domain "%s" gives %s', (domain, template) => {
     expect(tileUrlTemplate({ ...settings, TILE_DOMAIN: domain })).toBe(template)
   })
@@ -62,7 +62,10 @@ describe('map set-up', () => {
       if (layer instanceof L.TileLayer) shown.push((layer.options as { scheme: string }).scheme)
     })
     expect(shown).toEqual(['normal.day'])
-    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toBe('')
+    // The embedded tiles credit their geodata; nothing else is prefixed.
+    expect(element.querySelector('.leaflet-control-attribution')?.textContent).toBe(
+      'Kartendaten: Natural Earth, Demowelt Ostrel Telematik',
+    )
     handle.destroy()
     element.remove()
   })

@@ -1,0 +1,34 @@
+import fp from 'fastify-plugin'
+import { driveHistory } from './history'
+
+const DRIVE_EVERY_MS = 60_000
+
+/**
+ * Runs the demo world on the config clock: the history is driven before the server answers,
+ * then again once a minute of that clock has passed, before the request that notices it.
+ * Only the schedule lives here; what was driven is in the database.
+ */
+export const simulation = fp(
+  async (app) => {
+    let due = -Infinity
+    let running: Promise<void> | null = null
+    const drive = (now: number): Promise<void> => {
+      running ??= driveHistory(app.repos, now)
+        .then(() => {
+          due = now + DRIVE_EVERY_MS
+        })
+        .finally(() => {
+          running = null
+        })
+      return running
+    }
+    app.addHook('onReady', () => drive(app.config.now()))
+    app.addHook('onRequest', async (request) => {
+      // Static files and tiles never wait for the world.
+      if (!/^\/(BrixApi_v3|brixapiDemo)\//.test(request.url)) return
+      const now = app.config.now()
+      if (now >= due) await drive(now)
+    })
+  },
+  { name: 'simulation', dependencies: ['database'] },
+)
