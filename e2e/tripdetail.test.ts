@@ -345,7 +345,7 @@ describe('trip detail', () => {
     const dark = await pixelOf(page, [0x60, 0x85, 0x9d])
     expect(light).not.toBeNull()
     expect(dark).not.toBeNull()
-    const card = page.locator('.gps-card')
+    const card = page.locator('.map-hint')
 
     await page.mouse.move(dark!.x, dark!.y)
     await page.waitForTimeout(200)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { webExternal, type ExternalOpener } from '../platform/external'
 import type { DeviceInfo } from '../platform/shell'
 import type { ToastArea, ToastOptions } from './toasts'
-import { createMarkerHTML, type PinSettings } from '../modules/partials/pins/markerHtml'
+import { createMarkerHTML, type PinSettings } from '../maps/pins/markerHtml'
 
 /**
  * The page frame's elements the panel toggles work on. The header and side menu render them with

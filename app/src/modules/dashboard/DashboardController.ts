@@ -8,8 +8,8 @@ import type {
   ScoringOverview,
 } from '../../services/ScoreService'
 import { scoreText } from '../../filters/score'
-import { degrees, INITIAL_VIEW } from '../partials/map/coordinates'
-import { pinKind, type PinKind, type PinSettings } from '../partials/pins/markerHtml'
+import { degrees, INITIAL_VIEW } from '../../maps/coordinates'
+import { pinKind, type PinKind, type PinSettings } from '../../maps/pins/markerHtml'
 import {
   type CurrentVehicleSource,
   type ScreenVehicle,
