@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { subscribe, type EventBus } from '../../services/events'
+import type { EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
 import type {
   DiscountInfo,
@@ -15,6 +15,7 @@ import {
   type ScreenVehicle,
   type VehicleImageSource,
 } from '../partials/vehicleSources'
+import { ScreenController } from '../partials/screen'
 
 const LAST_TRIPS = 5
 const VEHICLE_MARKER = 'currentVehicleMarker'
@@ -52,7 +53,7 @@ export interface DashboardControllerDeps {
 }
 
 /** State and loading of the dashboard; the map itself belongs to the screen. */
-export class DashboardController {
+export class DashboardController extends ScreenController {
   readonly state = reactive({
     vehicle: undefined as ScreenVehicle | undefined,
     vehicleImage: undefined as string | undefined,
@@ -66,12 +67,13 @@ export class DashboardController {
     /** Where the map should look; null keeps the initial view over Germany. */
     view: null as MapView | null,
   })
-  private stopEvents: (() => void) | undefined
 
-  constructor(private readonly deps: DashboardControllerDeps) {}
+  constructor(private readonly deps: DashboardControllerDeps) {
+    super()
+  }
 
   start(): Promise<void> {
-    this.stopEvents = subscribe(this.deps.events, {
+    this.lifetime.subscribe(this.deps.events, {
       currentVehicleChanged: () => {
         this.state.vehicle = this.deps.vehicles.currentVehicle
         if (this.state.vehicle) void this.loadAll()
@@ -85,11 +87,6 @@ export class DashboardController {
     })
     this.state.vehicle = this.deps.vehicles.currentVehicle
     return this.loadAll()
-  }
-
-  dispose(): void {
-    this.stopEvents?.()
-    this.stopEvents = undefined
   }
 
   get totalText(): string {
