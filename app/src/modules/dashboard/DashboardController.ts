@@ -1,13 +1,8 @@
 import { reactive } from 'vue'
 import type { EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
-import type {
-  DiscountInfo,
-  ScoreKind,
-  ScoreService,
-  ScoringOverview,
-} from '../../services/ScoreService'
-import { scoreText } from '../../filters/score'
+import type { DiscountInfo, ScoreService, ScoringOverview } from '../../services/ScoreService'
+import { scoreText, subScores, type SubScore } from '../../filters/score'
 import { degrees, INITIAL_VIEW } from '../../maps/coordinates'
 import { pinKind, type PinKind, type PinSettings } from '../../maps/pins/markerHtml'
 import {
@@ -19,12 +14,6 @@ import { ScreenController } from '../partials/screen'
 
 const LAST_TRIPS = 5
 const VEHICLE_MARKER = 'currentVehicleMarker'
-const SINGLE_SCORES: ReadonlyArray<{ kind: Exclude<ScoreKind, 'Total'>; label: string }> = [
-  { kind: 'Speed', label: 'Tempo' },
-  { kind: 'Maneuver', label: 'Fahrweise' },
-  { kind: 'Street', label: 'Straße' },
-  { kind: 'Time', label: 'Zeit' },
-]
 
 export interface VehiclePin {
   key: typeof VEHICLE_MARKER
@@ -97,13 +86,8 @@ export class DashboardController extends ScreenController {
     return this.state.overview?.ScoringText ?? ''
   }
 
-  get singleScores(): Array<{ kind: ScoreKind; label: string; text: string }> {
-    const values = this.state.overview?.TotalScorings
-    return SINGLE_SCORES.map(({ kind, label }) => ({
-      kind,
-      label,
-      text: scoreText(values?.[kind]),
-    }))
+  get singleScores(): SubScore[] {
+    return subScores(this.state.overview?.TotalScorings)
   }
 
   get discountBand(): DiscountBand {
