@@ -11,6 +11,8 @@ const pin = (key: string, lat = 51, lng = 9): MapMarker => ({
   lng,
 })
 
+// Generous: the first wait includes loading Leaflet, the second the clustering plugin.
+const LOADED = { timeout: 5000 }
 const texts = (root: Element, selector: string) =>
   [...root.querySelectorAll(selector)].map((el) => el.textContent)
 
@@ -33,7 +35,7 @@ describe('AppMap', () => {
     })
     const root = wrapper.element as HTMLElement
     // Leaflet loads lazily and markers land a UI turn later.
-    await vi.waitFor(() => expect(texts(root, '.pin')).toEqual(['a']))
+    await vi.waitFor(() => expect(texts(root, '.pin')).toEqual(['a']), LOADED)
     expect(root.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1)
 
     await wrapper.setProps({
@@ -42,7 +44,7 @@ describe('AppMap', () => {
       circle: null,
     })
     // Two crowded pins merge into one counted cluster; the lone one stays a pin.
-    await vi.waitFor(() => expect(texts(root, '.pin').sort()).toEqual(['b', 'c', 'z']))
+    await vi.waitFor(() => expect(texts(root, '.pin').sort()).toEqual(['b', 'c', 'z']), LOADED)
     expect(texts(root, '.marker-cluster')).toEqual(['2'])
     expect(root.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0)
 
