@@ -31,9 +31,9 @@ export function openMap(element: HTMLElement, baselayers?: Record<string, BaseLa
     polylines,
     circle,
     clusters() {
-      clusters ??= import('./layers/clusters').then(({ clusterLayer }) => {
+      clusters ??= import('./layers/clusters').then(({ clusterGroup }) => {
         if (gone) throw new Error('map closed')
-        return (clustered = clusterLayer(handle))
+        return (clustered = markerLayer(handle, clusterGroup()))
       })
       return clusters
     },
