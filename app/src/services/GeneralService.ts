@@ -1,7 +1,7 @@
 import { webExternal, type ExternalOpener } from '../platform/external'
 import type { DeviceInfo } from '../platform/shell'
 import type { ToastArea, ToastOptions } from './toasts'
-import { createMarkerHTML, type PinSettings } from '../maps/pins/markerHtml'
+import type { PinSettings } from '../maps/pins/markerHtml'
 import { durationText } from '../filters/duration'
 import { salutation } from '../filters/salutation'
 import { PageFrame } from './frame'
@@ -108,8 +108,9 @@ export class GeneralService {
     return this.deps.frame.listOpen
   }
 
-  /** The HTML of one map pin, every inserted value escaped (templates load once). */
-  createMarkerHTML(settings: PinSettings): Promise<string> {
-    return createMarkerHTML(settings)
+  /** The HTML of one map pin, every inserted value escaped; the builder loads with the first pin. */
+  async createMarkerHTML(settings: PinSettings): Promise<string> {
+    const pins = await import('../maps/pins/markerHtml')
+    return pins.createMarkerHTML(settings)
   }
 }

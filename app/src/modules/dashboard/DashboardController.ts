@@ -10,7 +10,7 @@ import {
   type ScreenVehicle,
   type VehicleImageSource,
 } from '../partials/vehicleSources'
-import { ScreenController } from '../partials/screen'
+import { ScreenController } from '../../services/events'
 
 const LAST_TRIPS = 5
 const VEHICLE_MARKER = 'currentVehicleMarker'

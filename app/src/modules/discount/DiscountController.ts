@@ -6,7 +6,7 @@ import {
   type CurrentVehicleSource,
   type ScreenVehicle,
 } from '../partials/vehicleSources'
-import { ScreenController } from '../partials/screen'
+import { ScreenController } from '../../services/events'
 
 export const LEARNING_PHASE_TEXT =
   'Ihr Nachlass auf den ersten Jahresbeitrag wird in den ersten 25 Stunden Fahrzeit ermittelt.'

@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue'
 import type { EventBus } from '../../services/events'
 import type { ImagesService } from '../../services/ImagesService'
 import type { Vehicle, VehicleService } from '../../services/VehicleService'
-import { ScreenController } from './screen'
+import { ScreenController } from '../../services/events'
 
 export interface HeaderControllerDeps {
   events: EventBus

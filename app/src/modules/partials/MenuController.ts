@@ -5,7 +5,7 @@ import type { ImagesService } from '../../services/ImagesService'
 import type { LoginService } from '../../services/LoginService'
 import type { SharingService } from '../../services/SharingService'
 import type { UserData, UserService } from '../../services/UserService'
-import { ScreenController } from './screen'
+import { ScreenController } from '../../services/events'
 
 export interface MenuControllerDeps {
   events: EventBus

@@ -7,7 +7,7 @@ import {
   type VehicleImageSource,
 } from '../partials/vehicleSources'
 import { closedPickers, RangePickers } from '../partials/rangePickers'
-import { ScreenController } from '../partials/screen'
+import { ScreenController } from '../../services/events'
 
 export interface RidesControllerDeps {
   rides: Pick<RidesService, 'selectedStartDate' | 'selectedEndDate' | 'getAllInDateRange'>

@@ -14,7 +14,7 @@ import {
 } from '../partials/vehicleSources'
 import { planRoute, type RoutePlan } from './RidesDetailRoute'
 import { anchorName } from './RidesController'
-import { ScreenController } from '../partials/screen'
+import { ScreenController } from '../../services/events'
 
 export const NO_CATEGORY = 'Keine Fahrtkategorie'
 

@@ -12,7 +12,7 @@ import {
   type CurrentVehicleSource,
   type ScreenVehicle,
 } from '../partials/vehicleSources'
-import { ScreenController } from '../partials/screen'
+import { ScreenController } from '../../services/events'
 
 const SCORE_TITLES: Record<ScoreKind, string> = {
   Total: 'Fahrstil im Detail',

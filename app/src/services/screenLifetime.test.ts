@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createEventBus, type EventBus } from '../../services/events'
-import { Lifetime, ScreenController, useScreen } from './screen'
+import { createEventBus, Lifetime, ScreenController, useScreen, type EventBus } from './events'
 
 class TickingController extends ScreenController {
   ticks = 0
