@@ -34,23 +34,23 @@ export function markerLayer(handle: MapHandle, group: L.LayerGroup = L.layerGrou
   const markers = new Map<string, L.Marker>()
   group.addTo(handle.map)
 
-  function add(spec: MapMarker) {
-    const { size, anchor } = GEOMETRY[spec.kind]
+  function add(entry: MapMarker) {
+    const { size, anchor } = GEOMETRY[entry.kind]
     const icon = L.divIcon({
-      html: spec.html,
+      html: entry.html,
       className: 'map-pin',
       iconSize: size,
       iconAnchor: anchor,
     })
-    const marker = L.marker([spec.lat, spec.lng], {
+    const marker = L.marker([entry.lat, entry.lng], {
       icon,
       keyboard: false,
-      interactive: spec.interactive ?? true,
-      title: spec.title ?? '',
+      interactive: entry.interactive ?? true,
+      title: entry.title ?? '',
     })
-    if (spec.popup) marker.bindPopup(spec.popup, POPUP_OPTIONS)
-    remove(spec.key)
-    markers.set(spec.key, marker)
+    if (entry.popup) marker.bindPopup(entry.popup, POPUP_OPTIONS)
+    remove(entry.key)
+    markers.set(entry.key, marker)
     group.addLayer(marker)
   }
 
