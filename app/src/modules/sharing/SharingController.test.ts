@@ -31,7 +31,7 @@ function setup(options: {
   })
   const images = reactive({
     vehicleImages: {} as Record<string, string>,
-    getVehicleImage: vi.fn(async () => true as const),
+    getVehicleImage: vi.fn(async (_id: number) => true as const),
   })
   const location = { startLocating: vi.fn(), stopLocating: vi.fn(), openNavigation: vi.fn() }
   const navigate = vi.fn()

@@ -72,10 +72,10 @@ describe('answering an invitation', () => {
 
   test('shown once the invitations arrive; accepted with the address’s id and the ticks', async () => {
     const events = createEventBus()
-    let loaded: Invitation[] | undefined
+    const loaded: { list?: Invitation[] } = {}
     const sharing = {
       getInvitationById: vi.fn((id: string | number) =>
-        loaded?.find((entry) => String(entry.FriendshipId) === String(id)),
+        loaded.list?.find((entry) => String(entry.FriendshipId) === String(id)),
       ),
       respondToInvitation: vi.fn(async () => true),
       createClaimsForVehicles: claimsOf,
@@ -84,7 +84,7 @@ describe('answering an invitation', () => {
     const controller = new SharingRequestController({ sharing, vehicles, events, goBack }, '12')
     controller.start()
     expect(controller.state.invitation).toBeUndefined()
-    loaded = [invitation]
+    loaded.list = [invitation]
     events.emit('invitationsUpdated')
     expect(controller.state.invitation).toEqual(invitation)
     controller.state.vehicles[0].allowLocation = true
