@@ -144,6 +144,10 @@ describe('sharing between two customers', () => {
     expect(await card.locator('.friend-card__owner').innerText()).toBe('Jonas')
     expect(await card.locator('.friend-card__vehicle').innerText()).toBe('Cabrio')
     expect(await card.locator('.friend-card__score').count()).toBe(0)
+    // The pop-up fades in.
+    await expect
+      .poll(() => lena.locator('.leaflet-popup').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1')
     await shoot(lena, 'map-card')
 
     // Lena withdraws the position at once; Jonas's map loses the pin.
