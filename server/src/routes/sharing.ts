@@ -89,6 +89,25 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     return result
   }
 
+  /** Sent once the reply is out, so a known address answers no slower than an unknown one. */
+  const mailInvitation = (
+    to: string,
+    inviterName: string,
+    log: { error(...args: unknown[]): void },
+  ) =>
+    setImmediate(() => {
+      app.mailer
+        .sendMail({
+          to,
+          subject: 'Neue Sharing-Anfrage',
+          text:
+            `${inviterName || 'Ein Kunde von Ostrel Telematik'} möchte Daten seiner Fahrzeuge mit Ihnen teilen.\n\n` +
+            `Öffnen Sie in der App oder im Portal unter ${app.config.portalOrigin}/Portal/ den Menüpunkt „Sharing“, ` +
+            'um die Anfrage zu beantworten.',
+        })
+        .catch((error: unknown) => log.error({ err: error }, 'sharing invitation mail not sent'))
+    })
+
   app.post('/createInvitation', async (request) => {
     const body = parseBody(CreateInvitation, request.body)
     const grants = grantsOf(body.VehicleClaims)
@@ -100,6 +119,8 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     if (await repos.sharing.findBetween(request.user, invitee.id))
       throw new HttpProblem(400, replies.exists)
     await repos.sharing.createInvitation(request.user, invitee.id, grants)
+    const inviterName = (await repos.accounts.findById(request.user))?.display_name ?? ''
+    mailInvitation(invitee.email, inviterName, request.log)
     return replies.invited
   })
 
