@@ -213,6 +213,7 @@ describe('sharing between two customers', () => {
 
     await address.fill('niemand@example.org')
     await vehicle(page, 'Familienkombi').getByLabel('Mein aktueller Standort').check()
+    await shoot(page, 'add')
     await page.getByRole('button', { name: 'Anfrage absenden' }).click()
     await page.getByText('Einladung versendet').first().waitFor()
     expect(await demoApi('sharing/getActiveFriendships')).toEqual(before.friendships)
