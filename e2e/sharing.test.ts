@@ -37,9 +37,14 @@ async function api(account: { email: string; password: string }) {
       UserName: account.email,
     }),
   }).then((res) => res.json() as Promise<{ access_token: string }>)
-  return (path: string) =>
+  return (path: string, body?: unknown) =>
     fetch(`${server.url}/BrixApi_v3/api/${path}`, {
-      headers: { authorization: `bearer ${token.access_token}` },
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        authorization: `bearer ${token.access_token}`,
+        'content-type': 'application/json',
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
     }).then((res) => res.json())
 }
 
@@ -218,6 +223,45 @@ describe('sharing between two customers', () => {
     await page.getByText('Einladung versendet').first().waitFor()
     expect(await demoApi('sharing/getActiveFriendships')).toEqual(before.friendships)
     expect(await demoApi('sharing/getUnansweredInvitations')).toEqual(before.invitations)
+    expect(page.consoleErrors).toEqual([])
+  })
+
+  test('the partner carousel: the address picks the partner, a tap another', async () => {
+    // Two partners: Mara's waiting invitation accepted, and a fresh sharing with Jonas.
+    const demoApi = await api(DEMO)
+    const [mara] = await demoApi('sharing/getUnansweredInvitations')
+    await demoApi('sharing/respondInvitation', {
+      IsAccepted: true,
+      FriendshipId: mara.FriendshipId,
+      VehicleClaims: [],
+    })
+    await demoApi('sharing/createInvitation', { FriendUserName: PARTNER.email, VehicleClaims: [] })
+    const jonasApi = await api(PARTNER)
+    const [fromLena] = await jonasApi('sharing/getUnansweredInvitations')
+    await jonasApi('sharing/respondInvitation', {
+      IsAccepted: true,
+      FriendshipId: fromLena.FriendshipId,
+      VehicleClaims: [],
+    })
+    const ids = (await demoApi('sharing/getActiveFriendships')).map(
+      (f: { FriendshipId: number }) => f.FriendshipId,
+    )
+    expect(ids).toHaveLength(2)
+
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server, DEMO)
+    const grantsHeading = page.locator('#sharing-grants')
+    await page.goto(`${server.portal}#/sharing-manage`)
+    await expect.poll(() => grantsHeading.innerText()).toBe('Mara W.')
+    await page.goto(`${server.portal}#/sharing-manage/${ids[1]}`)
+    await page.reload()
+    await expect.poll(() => grantsHeading.innerText()).toBe('Jonas')
+    await shoot(page, 'manage-two')
+    await page.getByRole('button', { name: 'Mara W.' }).click()
+    await expect.poll(() => grantsHeading.innerText()).toBe('Mara W.')
+    expect(await page.getByRole('button', { name: 'Mara W.' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    )
     expect(page.consoleErrors).toEqual([])
   })
 })
