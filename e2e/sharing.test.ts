@@ -92,7 +92,7 @@ describe('sharing between two customers', () => {
 
     // The seeded sharing ends first, so that the two start as strangers.
     await openManage(lena)
-    expect(await lena.getByRole('heading', { name: 'Jonas', exact: true }).isVisible()).toBe(true)
+    await lena.getByRole('heading', { name: 'Jonas', exact: true }).waitFor()
     await endSharing(lena)
     await expectOnlyTopBoxAndFaq(lena)
     await shoot(lena, 'manage-empty')
