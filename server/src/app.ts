@@ -11,6 +11,7 @@ import { createMailer, type Mailer } from './mail'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
 import { portal } from './plugins/portal'
+import { vehicleAccess } from './plugins/vehicleAccess'
 import { apiRoutes } from './routes'
 import { tileRoutes } from './tiles/routes'
 
@@ -67,6 +68,7 @@ export async function buildApp(
 
   await app.register(database, { db })
   await app.register(auth)
+  await app.register(vehicleAccess)
 
   await app.register(apiRoutes, { prefix: '/BrixApi_v3', demo: false })
   await app.register(apiRoutes, { prefix: '/brixapiDemo', demo: true })

@@ -34,6 +34,6 @@ export function createRepositories(db: Db, config: Config): Repositories {
     sharing: new SharingRepository(db, config),
     tripCategories,
     tripDetails: new TripDetailsRepository(db),
-    logbook: new LogbookRepository(db, trips, tripCategories),
+    logbook: new LogbookRepository(trips, tripCategories),
   }
 }

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import type { PictureOwner } from '../repositories/images'
-import { Id, notFoundProblem } from './ids'
+import { notFoundProblem } from '../http/notFound'
+import { Id } from './ids'
 
 /** Prepared pictures are 300 × 300 PNGs of a few hundred kilobytes at most. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
@@ -112,25 +113,18 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
     return picture
   }
 
-  /** Own vehicles, and partners' vehicles shared with the caller. */
-  const visibleVehicle = async (accountId: number, vehicleId: number) => {
-    if (await repos.vehicles.findOwned(accountId, vehicleId)) return
-    if (await repos.sharing.isSharedWith(vehicleId, accountId)) return
-    throw notFoundProblem('vehicle')
-  }
-
-  const ownVehicle = async (accountId: number, vehicleId: number) => {
-    if (!(await repos.vehicles.findOwned(accountId, vehicleId))) throw notFoundProblem('vehicle')
-  }
+  // A partner sees the picture of a vehicle shared under any claim; changing it is the owner's.
+  const shared = { config: { vehicle: 'shared' } } as const
+  const owner = { config: { vehicle: 'owner' } } as const
 
   app.get('/getUserImage', async (request, reply) => {
     reply.type('text/plain; charset=utf-8')
     return send({ kind: 'user', id: request.user })
   })
 
-  app.post('/getVehicleImage', async (request, reply) => {
+  app.post('/getVehicleImage', shared, async (request, reply) => {
     const { VehicleId } = parseBody(VehicleRequest, request.body)
-    await visibleVehicle(request.user, VehicleId)
+    await app.vehicleAccess(request, VehicleId)
     reply.type('text/plain; charset=utf-8')
     return send({ kind: 'vehicle', id: VehicleId })
   })
@@ -153,10 +147,10 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
     return replies.saved
   })
 
-  app.post('/uploadVehicleFile', async (request) => {
+  app.post('/uploadVehicleFile', owner, async (request) => {
     const { fields, image } = await readUpload(request)
     const { VehicleId } = parseBody(VehicleRequest, { VehicleId: fields.VehicleId })
-    await ownVehicle(request.user, VehicleId)
+    await app.vehicleAccess(request, VehicleId)
     const picture = checkedPicture(image)
     await repos.images.put({ kind: 'vehicle', id: VehicleId }, picture.type, picture.bytes)
     return replies.saved
@@ -168,9 +162,9 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
     return replies.deleted
   })
 
-  app.post('/deleteVehicleImage', async (request) => {
+  app.post('/deleteVehicleImage', owner, async (request) => {
     const { VehicleId } = parseBody(VehicleRequest, request.body)
-    await ownVehicle(request.user, VehicleId)
+    await app.vehicleAccess(request, VehicleId)
     if (!(await repos.images.remove({ kind: 'vehicle', id: VehicleId })))
       throw notFoundProblem('picture')
     return replies.deleted

@@ -8,13 +8,9 @@ import { tripRoutes } from './trip'
 import { tripCategoryRoutes } from './tripCategory'
 import { tripDetailsRoutes } from './tripDetails'
 import { logbookRoutes } from './logbook'
+import type { ApiOptions } from './options'
 import { userRoutes } from './user'
 import { vehicleRoutes } from './vehicle'
-
-export interface ApiOptions {
-  /** The public demo base: only the demo account may sign in or call it. */
-  demo: boolean
-}
 
 /** One API base; mounted once for the regular and once for the demo prefix. */
 export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) => {

@@ -5,7 +5,7 @@ import { logbookCsv } from '../logbook/csv'
 import { germanDay } from '../logbook/entries'
 import { logbookPdf } from '../logbook/pdf'
 import { Id } from './ids'
-import { notFound } from './trip'
+import { ownVehicleRoute } from './trip'
 
 /** Longest period one export may cover. */
 const MAX_PERIOD_DAYS = 732
@@ -90,11 +90,13 @@ export const logbookRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/createLogbook',
     // Each order sends a mail to an address of the caller's choosing: keep that from becoming a relay.
-    { preHandler: app.requireUser, config: { rateLimit: { max: 20, timeWindow: 15 * 60 * 1000 } } },
+    {
+      preHandler: app.requireUser,
+      config: { ...ownVehicleRoute.config, rateLimit: { max: 20, timeWindow: 15 * 60 * 1000 } },
+    },
     async (request) => {
       const order = parseOrder(request.body)
-      const vehicle = await logbook.vehicle(request.user, order.vehicleId)
-      if (!vehicle) throw new HttpProblem(404, notFound.vehicle)
+      const { vehicle } = await app.vehicleAccess(request, order.vehicleId)
       const entries = await logbook.entries(request.user, vehicle.id, order.from, order.to)
       const head = {
         vehicleName: vehicle.display_name,

@@ -5,7 +5,7 @@ import { safeEqual } from '../auth/tokens'
 import { replyToError } from '../http/errorHandling'
 import { HttpProblem } from '../http/replies'
 import type { TokenPair } from '../repositories/sessions'
-import type { ApiOptions } from './index'
+import type { ApiOptions } from './options'
 
 const TokenRequest = z.object({
   client_id: z.string(),

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { parseBody, type StatusTexts } from '../http/replies'
 import { FUEL_TYPES } from '../repositories/vehicles'
-import { Id, notFoundProblem } from './ids'
+import { Id } from './ids'
 
 const PHONE = /^\+?[0-9][0-9 ()/-]{3,29}$/
 const PHONE_OR_BLANK = /^(\+?[0-9][0-9 ()/-]{3,29})?$/
@@ -70,20 +70,16 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app
   app.addHook('preHandler', app.requireUser)
 
-  const ownVehicle = async (accountId: number, vehicleId: number) => {
-    const vehicle = await repos.vehicles.findOwned(accountId, vehicleId)
-    if (!vehicle) throw notFoundProblem('vehicle')
-    return vehicle
-  }
+  const owner = { config: { vehicle: 'owner' } } as const
 
   app.get('/getVehicles', async (request) => {
     const rows = await repos.vehicles.listForAccount(request.user)
     return rows.map((row) => repos.vehicles.toWire(row))
   })
 
-  app.post('/updateVehicleData', async (request) => {
+  app.post('/updateVehicleData', owner, async (request) => {
     const body = parseBody(VehicleData, request.body)
-    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    const { vehicle } = await app.vehicleAccess(request, body.VehicleId)
     await repos.vehicles.updateData(vehicle.id, {
       displayName: body.DisplayName,
       fuelType: body.FuelType,
@@ -91,9 +87,9 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     return replies.dataSaved
   })
 
-  app.post('/updateContactData', async (request) => {
+  app.post('/updateContactData', owner, async (request) => {
     const body = parseBody(ContactData, request.body)
-    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    const { vehicle } = await app.vehicleAccess(request, body.VehicleId)
     await repos.vehicles.updateContacts(vehicle.id, {
       emergency: body.EmergencyContacts?.filter((contact) => contact.Value !== ''),
       theft: body.TheftContacts,
@@ -101,9 +97,9 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     return replies.contactsSaved
   })
 
-  app.post('/setTheftProtection', async (request, reply) => {
+  app.post('/setTheftProtection', owner, async (request, reply) => {
     const body = parseBody(TheftProtection, request.body)
-    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    const { vehicle } = await app.vehicleAccess(request, body.VehicleId)
     if (body.TheftState && (vehicle.lat === null || vehicle.lng === null)) {
       return reply.code(400).send(replies.noPosition)
     }
@@ -111,9 +107,9 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     return body.TheftState ? replies.theftOn : replies.theftOff
   })
 
-  app.post('/setIncognitoState', async (request) => {
+  app.post('/setIncognitoState', owner, async (request) => {
     const body = parseBody(Incognito, request.body)
-    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    const { vehicle } = await app.vehicleAccess(request, body.VehicleId)
     await repos.vehicles.setIncognito(vehicle, body.State)
     return body.State ? replies.incognitoOn : replies.incognitoOff
   })
