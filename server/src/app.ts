@@ -36,6 +36,7 @@ export async function buildApp(
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
     // Malformed addresses and over-long path parts get the same German answers as any bad request.
     frameworkErrors: replyToError,
     clientErrorHandler: replyToClientError,

@@ -51,7 +51,7 @@ describe('strings that often break software', () => {
 
 describe('bodies of the wrong shape, at every operation', () => {
   // Sign-in data, tokens and idle clocks move with every call; nothing else may.
-  const moving = new Set(['session_chains', 'refresh_tokens', 'access_tokens', 'login_failures'])
+  const moving = new Set(['session_chains', 'refresh_tokens', 'access_tokens', 'login_attempts'])
   async function contents(): Promise<string> {
     const tables = await sql<{
       name: string

@@ -3,6 +3,7 @@ import type { Db } from '../db/database'
 import { AccountsRepository } from './accounts'
 import { ImagesRepository } from './images'
 import { LogbookRepository } from './logbook'
+import { LoginAttemptsRepository } from './loginAttempts'
 import { SessionsRepository } from './sessions'
 import { TripsRepository } from './trips'
 import { SharingRepository } from './sharing'
@@ -20,6 +21,7 @@ export interface Repositories {
   tripCategories: TripCategoriesRepository
   tripDetails: TripDetailsRepository
   logbook: LogbookRepository
+  loginAttempts: LoginAttemptsRepository
 }
 
 export function createRepositories(db: Db, config: Config): Repositories {
@@ -35,5 +37,8 @@ export function createRepositories(db: Db, config: Config): Repositories {
     tripCategories,
     tripDetails: new TripDetailsRepository(db),
     logbook: new LogbookRepository(trips, tripCategories),
+    loginAttempts: new LoginAttemptsRepository(db, config.loginWindowSeconds * 1000, () =>
+      config.now(),
+    ),
   }
 }

@@ -71,17 +71,18 @@ export const tokenRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo })
       const userKey = body.UserName?.trim().toLowerCase() ?? ''
       if (!userKey || !body.Password) refuse('incomplete')
       if (demo && userKey !== config.demoUser) refuse('demoOnly')
-      if (await loginGuard.isBlocked(request, userKey)) refuse('tooMany', 429)
+      const reservation = await loginGuard.reserve(request, userKey)
+      if (!reservation.ok) {
+        reply.header('Retry-After', String(reservation.retryAfterSeconds))
+        refuse('tooMany', 429)
+      }
       const account = await repos.accounts.findByEmail(userKey)
       const matches = await verifyPassword(
         body.Password,
         account?.password_hash ?? app.decoyPasswordHash,
       )
-      if (!account || !matches) {
-        await loginGuard.recordFailure(request, userKey)
-        refuse('credentials')
-      }
-      await loginGuard.recordSuccess(userKey)
+      if (!account || !matches) refuse('credentials')
+      await loginGuard.succeeded(reservation.ids, userKey)
       pair = await repos.sessions.startChain(account.id, remember)
     } else if (body.grant_type === 'refresh_token') {
       if (!body.refresh_token) refuse('incomplete')
