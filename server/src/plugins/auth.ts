@@ -46,7 +46,7 @@ export const auth = fp(
           demoId ??= (await repos.accounts.findByEmail(config.demoUser))?.id
         }
         if (accountId === undefined || (demoOnly && accountId !== demoId)) {
-          reply.header('WWW-Authenticate', 'Bearer')
+          reply.header('WWW-Authenticate', 'Bearer error="invalid_token"')
           await sendTexts(reply, 401, texts.unauthorized)
           return
         }

@@ -15,6 +15,10 @@ import { vehicleRoutes } from './vehicle'
 /** One API base; mounted once for the regular and once for the demo prefix. */
 export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) => {
   app.decorate('requireUser', app.createRequireUser({ demoOnly: demo }))
+  // Replies carry user data (the IBAN among them): no cache may keep any of them.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store')
+  })
   await app.register(tokenRoutes, { demo })
   await app.register(userRoutes, { prefix: '/api/user' })
   await app.register(onboardingRoutes, { prefix: '/api/onboarding' })

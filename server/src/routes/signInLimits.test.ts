@@ -88,3 +88,47 @@ describe('client address behind a reverse proxy', () => {
     expect((await burst('203.0.113.2')).statusCode).toBe(status)
   })
 })
+
+describe('standard OAuth clients', () => {
+  const basic = (id: string, secret: string) =>
+    `Basic ${Buffer.from(`${encodeURIComponent(id)}:${encodeURIComponent(secret)}`).toString('base64')}`
+  const send = (fields: Record<string, string>, authorization?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/BrixApi_v3/token',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(authorization ? { authorization } : {}),
+      },
+      payload: new URLSearchParams(fields).toString(),
+    })
+  const standard = { grant_type: 'password', username: DEMO.user, password: DEMO.password }
+
+  it('signs in with username/password and the client in HTTP Basic', async () => {
+    t = await createTestApp()
+    const res = await send(standard, basic(CLIENT.client_id, CLIENT.client_secret))
+    expect(res.statusCode).toBe(200)
+    expect(res.json().token_type).toBe('bearer')
+    expect((await send({ ...CLIENT, ...standard })).statusCode).toBe(200)
+  })
+
+  it('answers a failed Basic client check with 401 and a Basic challenge, uncached', async () => {
+    t = await createTestApp()
+    const res = await send(standard, basic(CLIENT.client_id, 'falsch'))
+    expect(res.statusCode).toBe(401)
+    expect(res.json().error).toBe('invalid_client')
+    expect(res.headers['www-authenticate']).toMatch(/^Basic realm=/)
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it('marks a refused bearer token as invalid_token; no API reply is cached', async () => {
+    t = await createTestApp()
+    const res = await t.userData('kein-token')
+    expect(res.statusCode).toBe(401)
+    expect(res.headers['www-authenticate']).toBe('Bearer error="invalid_token"')
+    expect(res.headers['cache-control']).toBe('no-store')
+    const data = await t.userData((await t.signIn()).access_token)
+    expect(data.json().Iban).toBeTruthy()
+    expect(data.headers['cache-control']).toBe('no-store')
+  })
+})
