@@ -8,6 +8,7 @@ import type { Config } from './config'
 import type { Db } from './db/database'
 import { installErrorHandling, replyToClientError, replyToError } from './http/errorHandling'
 import { createMailer, type Mailer } from './mail'
+import { MailQueue } from './mailQueue'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
 import { portal } from './plugins/portal'
@@ -18,12 +19,14 @@ import { tileRoutes } from './tiles/routes'
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config
+    /** Queues a mail; it goes out after the reply, retried until the transport takes it. */
     mailer: Mailer
+    mailQueue: MailQueue
   }
 }
 
 export interface AppOptions {
-  /** Replaces the mail transport chosen from the config. */
+  /** Replaces the mail transport chosen from the config (SMTP or the .eml folder). */
   mailer?: Mailer
 }
 
@@ -43,16 +46,24 @@ export async function buildApp(
   })
   installErrorHandling(app)
   app.decorate('config', config)
-  app.decorate(
-    'mailer',
+  const transport =
     options.mailer ??
-      createMailer({
-        from: config.mailFrom,
-        smtpUrl: config.smtpUrl,
-        outboxDir: config.outboxDir,
-        now: config.now,
-      }),
+    createMailer({
+      from: config.mailFrom,
+      smtpUrl: config.smtpUrl,
+      outboxDir: config.outboxDir,
+      now: config.now,
+    })
+  const mailQueue = new MailQueue(
+    db,
+    transport,
+    () => config.now(),
+    (error) => app.log.error({ err: error }, 'mail not sent'),
   )
+  app.decorate('mailQueue', mailQueue)
+  app.decorate('mailer', mailQueue.mailer)
+  app.addHook('onReady', async () => mailQueue.start())
+  app.addHook('onClose', async () => mailQueue.stop())
 
   // Outside plugins first; CORS before the rate limit so refusals carry the CORS headers too.
   await app.register(formbody, { bodyLimit: config.bodyLimitBytes })

@@ -44,7 +44,7 @@ describe('strings that often break software', () => {
         if (res.statusCode >= 400) expect(res.json().StatusTitle, value).toEqual(expect.any(String))
       }
     }
-    expect(t.outbox()).toHaveLength(0)
+    expect(await t.outbox()).toHaveLength(0)
     await t.signIn(DEMO)
   })
 })

@@ -35,10 +35,6 @@ const logbookTexts = {
     StatusTitle: 'Ungültige Anfrage',
     StatusText: 'Bitte wählen Sie ein Fahrzeug aus.',
   },
-  notSent: {
-    StatusTitle: 'Nicht versendet',
-    StatusText: 'Das Logbuch konnte nicht versendet werden. Bitte versuchen Sie es später erneut.',
-  },
 } satisfies Record<string, StatusTexts>
 
 function calendarDay(value: unknown): string | undefined {
@@ -109,27 +105,22 @@ export const logbookRoutes: FastifyPluginAsync = async (app) => {
           ? await logbookPdf(head, entries, { now: app.config.now() })
           : logbookCsv(entries)
       const period = `${germanDay(order.from)} – ${germanDay(order.to)}`
-      try {
-        await app.mailer.sendMail({
-          to: order.email,
-          subject: `Ihr Logbuch ${vehicle.display_name} (${period})`,
-          text:
-            `Guten Tag,\n\nim Anhang finden Sie das Logbuch Ihres Fahrzeugs ${vehicle.display_name} ` +
-            `(${vehicle.licence_plate}) für den Zeitraum ${period} mit ${entries.length} Fahrten ` +
-            `als ${order.type.toUpperCase()}-Datei.\n\nBitte beachten Sie: Das Logbuch ist kein vom Finanzamt ` +
-            `anerkanntes Fahrtenbuch.\n\nIhr Ostrel Telematik Team\n`,
-          attachments: [
-            {
-              filename: `Logbuch_${order.from}_${order.to}.${order.type}`,
-              content,
-              contentType: order.type === 'pdf' ? 'application/pdf' : 'text/csv; charset=utf-8',
-            },
-          ],
-        })
-      } catch (error) {
-        request.log.error({ err: error }, 'logbook mail not sent')
-        throw new HttpProblem(502, logbookTexts.notSent)
-      }
+      await app.mailer.sendMail({
+        to: order.email,
+        subject: `Ihr Logbuch ${vehicle.display_name} (${period})`,
+        text:
+          `Guten Tag,\n\nim Anhang finden Sie das Logbuch Ihres Fahrzeugs ${vehicle.display_name} ` +
+          `(${vehicle.licence_plate}) für den Zeitraum ${period} mit ${entries.length} Fahrten ` +
+          `als ${order.type.toUpperCase()}-Datei.\n\nBitte beachten Sie: Das Logbuch ist kein vom Finanzamt ` +
+          `anerkanntes Fahrtenbuch.\n\nIhr Ostrel Telematik Team\n`,
+        attachments: [
+          {
+            filename: `Logbuch_${order.from}_${order.to}.${order.type}`,
+            content,
+            contentType: order.type === 'pdf' ? 'application/pdf' : 'text/csv; charset=utf-8',
+          },
+        ],
+      })
       return {
         StatusTitle: 'Logbuch angefordert',
         StatusText: `Ihr Logbuch wird an ${order.email} gesendet.`,

@@ -163,14 +163,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (account) {
         const token = await repos.accounts.createPasswordToken(account.id)
         const link = `${config.portalOrigin}/Portal/#/reset-password/${token}`
-        try {
-          await mailer.sendMail(
-            resetMail(account, link, Math.round(config.passwordTokenSeconds / 60)),
-          )
-        } catch (error) {
-          // The reply must not tell whether the address is known, so a mail failure stays in the log.
-          request.log.error({ err: error }, 'password reset mail not sent')
-        }
+        // Queued, not sent: the reply must take as long as for an unknown address.
+        await mailer.sendMail(
+          resetMail(account, link, Math.round(config.passwordTokenSeconds / 60)),
+        )
       }
       return replies.mailSent
     },

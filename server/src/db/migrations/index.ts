@@ -7,6 +7,7 @@ import * as m005 from './005_sharing'
 import * as m010 from './010_trips'
 import * as m020 from './020_trip_categories'
 import * as m030 from './030_login_attempts'
+import * as m031 from './031_mail_queue'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '010_trips': m010,
   '020_trip_categories': m020,
   '030_login_attempts': m030,
+  '031_mail_queue': m031,
 }
 
 export const migrationProvider: MigrationProvider = {
