@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/database'
 import { installErrorHandling, replyToClientError, replyToError } from './http/errorHandling'
+import { resetDemoData } from './demo/reset'
 import { createMailer, type Mailer } from './mail'
 import { MailQueue } from './mailQueue'
 import { auth } from './plugins/auth'
@@ -64,6 +65,18 @@ export async function buildApp(
   app.decorate('mailer', mailQueue.mailer)
   app.addHook('onReady', async () => mailQueue.start())
   app.addHook('onClose', async () => mailQueue.stop())
+
+  // Whatever visitors changed in the public demo goes back to the seed at start and then daily.
+  const resetDemo = () =>
+    resetDemoData(db, config).catch((error: unknown) =>
+      app.log.error({ err: error }, 'demo reset failed'),
+    )
+  let demoTimer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    await resetDemo()
+    demoTimer = setInterval(() => void resetDemo(), config.demoResetHours * 3_600_000).unref()
+  })
+  app.addHook('onClose', async () => clearInterval(demoTimer))
 
   // Outside plugins first; CORS before the rate limit so refusals carry the CORS headers too.
   await app.register(formbody, { bodyLimit: config.bodyLimitBytes })

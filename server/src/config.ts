@@ -36,6 +36,8 @@ export interface Config {
   trustProxy: boolean | string
   demoUser: string
   demoPassword: string
+  /** Hours between two resets of the demo account to its seed; the first is at start. */
+  demoResetHours: number
 }
 
 type Env = Record<string, string | undefined>
@@ -102,5 +104,6 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: proxyTrust(env),
     demoUser: text(env, 'DEMO_USER', 'demo@ostrel-telematik.de').toLowerCase(),
     demoPassword: text(env, 'DEMO_PASSWORD', 'Demo2026!'),
+    demoResetHours: int(env, 'DEMO_RESET_HOURS', 24, 1),
   }
 }

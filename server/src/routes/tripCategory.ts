@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
+import { keepDemoTripOriginals } from '../demo/reset'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import {
   CATEGORIES_MAX,
@@ -87,6 +88,8 @@ export const tripCategoryRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/deleteTripCategory', { preHandler: app.requireUser }, async (request) => {
     const body = parseBody(IdBody, request.body)
+    if (app.demo)
+      await keepDemoTripOriginals(app.db, request.user, { categoryId: body.TripCategoryId })
     return answer(await categories.remove(request.user, body.TripCategoryId), categoryTexts.deleted)
   })
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
+import { keepDemoTripOriginals } from '../demo/reset'
 import { notFoundProblem } from '../http/notFound'
 import { HttpProblem, parseBody } from '../http/replies'
 import { Id } from './ids'
@@ -43,6 +44,7 @@ export const tripDetailsRoutes: FastifyPluginAsync = async (app) => {
         if (!(await repos.tripCategories.find(request.user, body.TripCategoryId)))
           throw new HttpProblem(404, tripDetailsTexts.noCategory)
       }
+      if (app.demo) await keepDemoTripOriginals(app.db, request.user, { tripId: body.TripId })
       await repos.tripDetails.save(body.VehicleId, body.TripId, {
         private: body.Private,
         description: body.Description,

@@ -8,6 +8,7 @@ import * as m010 from './010_trips'
 import * as m020 from './020_trip_categories'
 import * as m030 from './030_login_attempts'
 import * as m031 from './031_mail_queue'
+import * as m032 from './032_demo_trip_originals'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '020_trip_categories': m020,
   '030_login_attempts': m030,
   '031_mail_queue': m031,
+  '032_demo_trip_originals': m032,
 }
 
 export const migrationProvider: MigrationProvider = {
