@@ -7,6 +7,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/database'
 import { installErrorHandling, replyToClientError, replyToError } from './http/errorHandling'
+import { installRouteTable } from './http/routeTable'
+import { installCompression } from './http/compression'
 import { resetDemoData } from './demo/reset'
 import { createMailer, type Mailer } from './mail'
 import { MailQueue } from './mailQueue'
@@ -46,6 +48,8 @@ export async function buildApp(
     clientErrorHandler: replyToClientError,
   })
   installErrorHandling(app)
+  installRouteTable(app)
+  installCompression(app)
   app.decorate('config', config)
   const transport =
     options.mailer ??

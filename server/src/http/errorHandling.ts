@@ -48,10 +48,9 @@ export function replyToClientError(error: NodeJS.ErrnoException, socket: Socket)
   socket.destroy(error)
 }
 
-/** Installs the answers for failures and unknown operations before any route exists. */
+/** Installs the answers for failures before any route exists. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(replyToError)
-  app.setNotFoundHandler((_request, reply) => sendTexts(reply, 404, texts.notFound))
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')

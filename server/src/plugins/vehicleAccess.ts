@@ -14,12 +14,6 @@ export interface VehicleAccess {
   claim: 'Owner' | Claim
 }
 
-export interface RouteEntry {
-  method: string
-  url: string
-  need?: VehicleNeed
-}
-
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** Marks a route as vehicle-bound; its handler resolves the vehicle through `vehicleAccess`. */
@@ -31,21 +25,12 @@ declare module 'fastify' {
      * anything else (foreign, unknown, not shared, paused) is one and the same 404.
      */
     vehicleAccess(request: FastifyRequest, vehicleId: number): Promise<VehicleAccess>
-    /** Every registered route with its `vehicle` config, for the cross-account check. */
-    routeTable: RouteEntry[]
   }
 }
 
 export const vehicleAccess = fp(
   async (app) => {
     const { repos } = app
-    const table: RouteEntry[] = []
-    app.decorate('routeTable', table)
-    app.addHook('onRoute', (route) => {
-      const need = route.config?.vehicle
-      for (const method of [route.method].flat()) table.push({ method, url: route.url, need })
-    })
-
     app.decorate('vehicleAccess', async (request: FastifyRequest, vehicleId: number) => {
       const need = request.routeOptions.config.vehicle
       // A route that resolves vehicles without saying so would escape the cross-account check.
