@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { keepDemoTripOriginals } from '../demo/reset'
 import { notFoundProblem } from '../http/notFound'
 import { HttpProblem, parseBody } from '../http/replies'
+import { note } from '../http/text'
 import { Id } from './ids'
 import { ownVehicleRoute, tripVehicle } from './trip'
 
@@ -12,7 +13,7 @@ const SaveRequest = z.object({
   TripId: Id,
   VehicleId: Id,
   Private: z.boolean().optional(),
-  Description: z.string().max(DESCRIPTION_MAX).nullable().optional(),
+  Description: note(DESCRIPTION_MAX).nullable().optional(),
   TripCategoryId: Id.nullable().optional(),
 })
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { hashPassword, isStrongPassword, verifyPassword } from '../auth/passwords'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
+import { singleLine } from '../http/text'
 import type { Account } from '../repositories/accounts'
 
 const LogoutRequest = z.object({ RefreshToken: z.string().max(200).nullish() })
@@ -12,7 +13,7 @@ const ResetRequest = z.object({
   PasswordToken: z.string().min(1).max(200),
 })
 
-const DisplayNameRequest = z.object({ DisplayName: z.string().trim().min(1).max(50) })
+const DisplayNameRequest = z.object({ DisplayName: singleLine(50).pipe(z.string().min(1)) })
 const ContactNumberRequest = z.object({
   ContactNumber: z
     .string()

@@ -1,22 +1,22 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { parseBody, type StatusTexts } from '../http/replies'
+import { singleLine } from '../http/text'
 import { FUEL_TYPES } from '../repositories/vehicles'
 import { Id } from './ids'
 
 const PHONE = /^\+?[0-9][0-9 ()/-]{3,29}$/
 const PHONE_OR_BLANK = /^(\+?[0-9][0-9 ()/-]{3,29})?$/
-const text = (max: number) => z.string().trim().max(max)
 
 const VehicleData = z.object({
   VehicleId: Id,
-  DisplayName: text(50).min(1).optional(),
+  DisplayName: singleLine(50).pipe(z.string().min(1)).optional(),
   FuelType: z.enum(FUEL_TYPES).optional(),
 })
 
 // The profile sends its three slots as edited: a slot left empty comes as an entry of two blanks.
 const EmergencyContact = z
-  .object({ Name: text(100), Value: z.string().trim().regex(PHONE_OR_BLANK) })
+  .object({ Name: singleLine(100), Value: z.string().trim().regex(PHONE_OR_BLANK) })
   .refine((contact) => contact.Value !== '' || contact.Name === '', { path: ['Value'] })
 const TheftContact = z.discriminatedUnion('Type', [
   z.object({ Type: z.literal('Phone'), Value: z.string().trim().regex(PHONE) }),
