@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import sharp from 'sharp'
 import { z } from 'zod'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import type { PictureOwner } from '../repositories/images'
@@ -20,6 +21,10 @@ const replies = {
   wrongType: {
     StatusTitle: 'Ungültiges Bild',
     StatusText: 'Bitte verwenden Sie ein Bild im Format PNG oder JPEG.',
+  },
+  unreadable: {
+    StatusTitle: 'Ungültiges Bild',
+    StatusText: 'Das Bild ist beschädigt oder unvollständig. Bitte wählen Sie ein anderes Bild.',
   },
   tooLarge: { StatusTitle: 'Bild zu groß', StatusText: 'Ein Bild darf höchstens 2 MB groß sein.' },
   tooManyPixels: {
@@ -92,7 +97,23 @@ function pictureSize(
   return undefined
 }
 
-function checkedPicture(image: Buffer | undefined): { type: string; bytes: Buffer } {
+/**
+ * Decodes the whole picture and stores a fresh encoding of its pixels, upright: a truncated or
+ * garbage file is refused, and whatever else the file carried (metadata, trailing bytes) stays out.
+ */
+async function reencoded(bytes: Buffer, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
+  try {
+    const image = sharp(bytes, {
+      failOn: 'truncated',
+      limitInputPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE,
+    }).rotate()
+    return await (type === 'image/png' ? image.png() : image.jpeg({ quality: 90 })).toBuffer()
+  } catch {
+    throw new HttpProblem(400, replies.unreadable)
+  }
+}
+
+async function checkedPicture(image: Buffer | undefined): Promise<{ type: string; bytes: Buffer }> {
   if (!image || image.length === 0) throw new HttpProblem(400, replies.noFile)
   const type = pictureType(image)
   if (!type) throw new HttpProblem(400, replies.wrongType)
@@ -100,7 +121,7 @@ function checkedPicture(image: Buffer | undefined): { type: string; bytes: Buffe
   if (!size || size.width === 0 || size.height === 0) throw new HttpProblem(400, replies.wrongType)
   if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE)
     throw new HttpProblem(400, replies.tooManyPixels)
-  return { type, bytes: image }
+  return { type, bytes: await reencoded(image, type) }
 }
 
 export const imageRoutes: FastifyPluginAsync = async (app) => {
@@ -142,7 +163,7 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/uploadUserFile', async (request) => {
     const { image } = await readUpload(request)
-    const picture = checkedPicture(image)
+    const picture = await checkedPicture(image)
     await repos.images.put({ kind: 'user', id: request.user }, picture.type, picture.bytes)
     return replies.saved
   })
@@ -151,7 +172,7 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
     const { fields, image } = await readUpload(request)
     const { VehicleId } = parseBody(VehicleRequest, { VehicleId: fields.VehicleId })
     await app.vehicleAccess(request, VehicleId)
-    const picture = checkedPicture(image)
+    const picture = await checkedPicture(image)
     await repos.images.put({ kind: 'vehicle', id: VehicleId }, picture.type, picture.bytes)
     return replies.saved
   })
