@@ -12,24 +12,29 @@ function objects(pdf: Buffer): Map<number, PdfObject> {
   const starts = /(\d+) 0 obj\b/g
   for (let match = starts.exec(source); match; match = starts.exec(source)) {
     const begin = match.index + match[0].length
-    const end = source.indexOf('endobj', begin)
-    const body = source.slice(begin, end)
-    const streamAt = /stream\r?\n/.exec(body)
-    const dict = streamAt ? body.slice(0, streamAt.index) : body
+    const dictEnd = source.indexOf('stream', begin)
+    const objEnd = source.indexOf('endobj', begin)
+    if (objEnd < 0) break
     let stream: string | undefined
-    if (streamAt) {
-      // Read by the stated length: compressed bytes may hold "endstream" themselves.
+    let next = objEnd
+    let dict = source.slice(begin, objEnd)
+    if (dictEnd >= 0 && dictEnd < objEnd) {
+      dict = source.slice(begin, dictEnd)
+      // Read by the stated length: compressed bytes may hold "endobj" themselves.
       const length = Number(/\/Length (\d+)/.exec(dict)?.[1])
-      const start = begin + streamAt.index + streamAt[0].length
+      const start =
+        dictEnd + (/^stream\r?\n/.exec(source.slice(dictEnd, dictEnd + 8))?.[0].length ?? 7)
       const raw = Buffer.from(source.slice(start, start + length), 'latin1')
       try {
         stream = inflateSync(raw).toString('latin1')
       } catch {
         stream = raw.toString('latin1')
       }
+      next = source.indexOf('endobj', start + length)
+      if (next < 0) break
     }
     result.set(Number(match[1]), { dict, stream })
-    starts.lastIndex = end
+    starts.lastIndex = next
   }
   return result
 }
@@ -67,7 +72,7 @@ export function pdfTextRuns(pdf: Buffer): string[] {
   for (const { stream } of all.values()) {
     if (!stream) continue
     let font: Map<number, string> | undefined
-    const ops = /\/(F\d+)\s+[\d.]+\s+Tf|\[((?:<[0-9a-fA-F]*>\s*-?[\d.]*\s*)+)\]\s*TJ/g
+    const ops = /\/(F\d+)\s+[\d.]+\s+Tf|\[((?:<[0-9a-fA-F]*>(?:\s*-?[\d.]+)?\s*)+)\]\s*TJ/g
     for (const op of stream.matchAll(ops)) {
       if (op[1]) {
         font = fonts.get(op[1])

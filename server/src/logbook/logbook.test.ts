@@ -121,8 +121,8 @@ describe('PDF logbook', () => {
     // Wrapped over several lines, every word of the note is there, in order.
     const start = runs.findIndex((run) => run.startsWith('Besuch'))
     const noteLines = runs.slice(start, start + 6)
-    expect(noteLines.join(' ')).toContain(note)
-    expect(runs.join(' ')).toContain('Kundentermin Ostpolen')
+    expect(noteLines.join(' ').replace(/\s+/g, ' ')).toContain(note)
+    expect(runs.join(' ').replace(/\s+/g, ' ')).toContain('Kundentermin Ostpolen')
   })
 
   test('a year of trips runs over many pages, each with its header, numbered', async () => {

@@ -20,11 +20,11 @@ interface Column {
 
 // Every column wraps: a German logbook must show each cell in full.
 const COLUMNS: Column[] = [
-  { title: 'Nr.', width: 24, align: 'right', cell: (_entry, index) => String(index + 1) },
-  { title: 'Start', width: 72, cell: (entry) => berlinDateTime(entry.startAt) },
-  { title: 'Ziel', width: 72, cell: (entry) => berlinDateTime(entry.endAt) },
-  { title: 'Startadresse', width: 122, cell: (entry) => entry.startAddress },
-  { title: 'Zieladresse', width: 122, cell: (entry) => entry.endAddress },
+  { title: 'Nr.', width: 30, align: 'right', cell: (_entry, index) => String(index + 1) },
+  { title: 'Start', width: 84, cell: (entry) => berlinDateTime(entry.startAt) },
+  { title: 'Ziel', width: 84, cell: (entry) => berlinDateTime(entry.endAt) },
+  { title: 'Startadresse', width: 110, cell: (entry) => entry.startAddress },
+  { title: 'Zieladresse', width: 110, cell: (entry) => entry.endAddress },
   { title: 'km', width: 44, align: 'right', cell: (entry) => decimalComma(entry.distanceKm, 2) },
   {
     title: 'Dauer',
@@ -41,7 +41,7 @@ const COLUMNS: Column[] = [
   },
   { title: 'Fahrttyp', width: 56, cell: (entry) => tripType(entry) },
   { title: 'Kategorie', width: 62, cell: (entry) => entry.category },
-  { title: 'Notiz', width: 86, cell: (entry) => entry.description },
+  { title: 'Notiz', width: 80, cell: (entry) => entry.description },
 ]
 
 const MARGIN = 36
