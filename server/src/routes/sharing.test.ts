@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { caller, type Caller } from '../../test/areaClient'
 import { DEMO, PARTNER, createTestApp, type TestApp } from '../../test/helper'
 import { INVITER_EMAIL, INVITER_PASSWORD } from '../db/seed/sharing'
@@ -181,10 +181,10 @@ describe('an invitation to an address without an account', () => {
     const unknown = await invite('niemand@example.org')
     const known = await invite(PARTNER.user)
     expect([unknown.statusCode, unknown.json()]).toEqual([known.statusCode, known.json()])
-    // The mail leaves after the reply.
-    await vi.waitFor(() => expect(t.outbox()).toHaveLength(1))
-    expect(t.outbox()[0]).toMatch(/^To: partner@ostrel-telematik\.de$/m)
-    expect(t.outbox()[0]).toContain('Mara W.')
+    const mails = await t.outbox()
+    expect(mails).toHaveLength(1)
+    expect(mails[0]).toMatch(/^To: partner@ostrel-telematik\.de$/m)
+    expect(mails[0]).toContain('Mara W.')
     expect(await friendships(mara)).toEqual([])
     const invited = (await partner.get('sharing/getUnansweredInvitations')).json()
     expect(invited.map((i: { DisplayName: string }) => i.DisplayName)).toEqual(['Mara W.'])

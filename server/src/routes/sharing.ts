@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
+import type { MailMessage } from '../mail'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import { sharedState } from '../repositories/vehicles'
 import { CLAIMS, type ClaimRow, type Friendship, type VehicleClaims } from '../repositories/sharing'
-import { Id, notFoundProblem } from './ids'
+import { notFoundProblem } from '../http/notFound'
+import { Id } from './ids'
 
 const Grants = z
   .array(z.object({ VehicleId: Id, Claims: z.array(z.enum(CLAIMS)).min(1).max(2) }))
@@ -72,15 +74,24 @@ function claimsByVehicle(
   return result
 }
 
+const invitationMail = (to: string, inviterName: string, portalOrigin: string): MailMessage => ({
+  to,
+  subject: 'Neue Sharing-Anfrage',
+  text:
+    `${inviterName || 'Ein Kunde von Ostrel Telematik'} möchte Daten seiner Fahrzeuge mit Ihnen teilen.\n\n` +
+    `Öffnen Sie in der App oder im Portal unter ${portalOrigin}/Portal/ den Menüpunkt „Sharing“, ` +
+    'um die Anfrage zu beantworten.',
+})
+
 export const sharingRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app
   app.addHook('preHandler', app.requireUser)
 
   /** Every vehicle a caller grants for must be one of his own. */
-  const checkOwnVehicles = async (accountId: number, grants: VehicleClaims[]) => {
-    const own = new Set((await repos.vehicles.listForAccount(accountId)).map((row) => row.id))
-    if (grants.some((grant) => !own.has(grant.vehicleId))) throw notFoundProblem('vehicle')
+  const checkOwnVehicles = async (request: FastifyRequest, grants: VehicleClaims[]) => {
+    for (const grant of grants) await app.vehicleAccess(request, grant.vehicleId)
   }
+  const granting = { config: { vehicle: 'owner' } } as const
 
   const names = async (ids: number[]) => {
     const result = new Map<number, string>()
@@ -89,29 +100,10 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     return result
   }
 
-  /** Sent once the reply is out, so a known address answers no slower than an unknown one. */
-  const mailInvitation = (
-    to: string,
-    inviterName: string,
-    log: { error(...args: unknown[]): void },
-  ) =>
-    setImmediate(() => {
-      app.mailer
-        .sendMail({
-          to,
-          subject: 'Neue Sharing-Anfrage',
-          text:
-            `${inviterName || 'Ein Kunde von Ostrel Telematik'} möchte Daten seiner Fahrzeuge mit Ihnen teilen.\n\n` +
-            `Öffnen Sie in der App oder im Portal unter ${app.config.portalOrigin}/Portal/ den Menüpunkt „Sharing“, ` +
-            'um die Anfrage zu beantworten.',
-        })
-        .catch((error: unknown) => log.error({ err: error }, 'sharing invitation mail not sent'))
-    })
-
-  app.post('/createInvitation', async (request) => {
+  app.post('/createInvitation', granting, async (request) => {
     const body = parseBody(CreateInvitation, request.body)
     const grants = grantsOf(body.VehicleClaims)
-    await checkOwnVehicles(request.user, grants)
+    await checkOwnVehicles(request, grants)
     const invitee = await repos.accounts.findByEmail(body.FriendUserName)
     // An address of no customer creates nothing, and the reply does not tell.
     if (!invitee) return replies.invited
@@ -120,7 +112,8 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
       throw new HttpProblem(400, replies.exists)
     await repos.sharing.createInvitation(request.user, invitee.id, grants)
     const inviterName = (await repos.accounts.findById(request.user))?.display_name ?? ''
-    mailInvitation(invitee.email, inviterName, request.log)
+    // Queued, not sent: the reply takes as long as for an unknown address.
+    await app.mailer.sendMail(invitationMail(invitee.email, inviterName, app.config.portalOrigin))
     return replies.invited
   })
 
@@ -148,7 +141,7 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     return result
   })
 
-  app.post('/respondInvitation', async (request) => {
+  app.post('/respondInvitation', granting, async (request) => {
     const body = parseBody(Respond, request.body)
     const friendship = await repos.sharing.findFor(body.FriendshipId, request.user, 'pending')
     // Only the invited side answers; the inviter cannot accept his own invitation.
@@ -158,7 +151,7 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
       return replies.declined
     }
     const grants = grantsOf(body.VehicleClaims)
-    await checkOwnVehicles(request.user, grants)
+    await checkOwnVehicles(request, grants)
     await repos.sharing.accept(friendship.id, grants)
     return replies.accepted
   })
@@ -202,12 +195,12 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     return replies.removed
   })
 
-  app.post('/updateSharingClaims', async (request) => {
+  app.post('/updateSharingClaims', granting, async (request) => {
     const body = parseBody(UpdateClaims, request.body)
     const friendship = await repos.sharing.findFor(body.FriendshipId, request.user, 'active')
     if (!friendship) throw notFoundProblem('friendship')
     const grants = grantsOf(body.VehicleClaims)
-    await checkOwnVehicles(request.user, grants)
+    await checkOwnVehicles(request, grants)
     await repos.sharing.replaceClaims(friendship.id, request.user, grants)
     return replies.updated
   })
