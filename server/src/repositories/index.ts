@@ -3,6 +3,8 @@ import type { Db } from '../db/database'
 import { AccountsRepository } from './accounts'
 import { ImagesRepository } from './images'
 import { LogbookRepository } from './logbook'
+import { NotificationsRepository } from './notifications'
+import { PushRegistrationsRepository } from './pushRegistrations'
 import { RegistrationsRepository } from './registrations'
 import { SessionsRepository } from './sessions'
 import { TripsRepository } from './trips'
@@ -22,6 +24,8 @@ export interface Repositories {
   tripDetails: TripDetailsRepository
   logbook: LogbookRepository
   registrations: RegistrationsRepository
+  notifications: NotificationsRepository
+  pushRegistrations: PushRegistrationsRepository
 }
 
 export function createRepositories(db: Db, config: Config): Repositories {
@@ -38,5 +42,7 @@ export function createRepositories(db: Db, config: Config): Repositories {
     tripDetails: new TripDetailsRepository(db),
     logbook: new LogbookRepository(db, trips, tripCategories),
     registrations: new RegistrationsRepository(db, config),
+    notifications: new NotificationsRepository(db, config),
+    pushRegistrations: new PushRegistrationsRepository(db, config),
   }
 }
