@@ -1,0 +1,36 @@
+import DOMPurify from 'dompurify'
+import { reactive } from 'vue'
+import { dateAsUTC, formatLocalDate } from '../../filters/dateAsUTC'
+import type { WeatherAlert } from '../../services/WeatherService'
+
+const COLOURS: Record<number, string> = { 2: '#f4ac00', 3: '#f46f00', 4: '#f44100' }
+
+/**
+ * Backend markup with scripts, handlers and anything active removed; style sheets and forms
+ * too, as they would reach beyond the card (restyle the page, ask for input).
+ */
+export function sanitize(markup: string | undefined): string {
+  return DOMPurify.sanitize(markup ?? '', { FORBID_TAGS: ['style', 'form'] })
+}
+
+/** The weather screen: the warnings of its last reply, nothing else. */
+export class weatherController {
+  readonly state = reactive({ alerts: [] as WeatherAlert[] })
+
+  constructor(private readonly weather: { getWeatherAlerts(): Promise<WeatherAlert[]> }) {}
+
+  init(): void {
+    this.weather.getWeatherAlerts().then(
+      (alerts) => (this.state.alerts = alerts),
+      () => undefined,
+    )
+  }
+
+  colour(alert: WeatherAlert): string | undefined {
+    return alert.Severity === undefined ? undefined : COLOURS[alert.Severity]
+  }
+
+  expires(alert: WeatherAlert): string {
+    return formatLocalDate(dateAsUTC(alert.Expires), 'dd.MM.yyyy HH:mm')
+  }
+}
