@@ -6,11 +6,13 @@ import type { WeatherAlert } from '../../services/WeatherService'
 const COLOURS: Record<number, string> = { 2: '#f4ac00', 3: '#f46f00', 4: '#f44100' }
 
 /**
- * Backend markup with scripts, handlers and anything active removed; style sheets and forms
- * too, as they would reach beyond the card (restyle the page, ask for input).
+ * Backend markup with scripts, handlers and anything active removed; style sheets and form
+ * controls too, as they would reach beyond the card (restyle the page, ask for input).
  */
+const FORBID_TAGS = ['style', 'form', 'input', 'textarea', 'select', 'button']
+
 export function sanitize(markup: string | undefined): string {
-  return DOMPurify.sanitize(markup ?? '', { FORBID_TAGS: ['style', 'form'] })
+  return DOMPurify.sanitize(markup ?? '', { FORBID_TAGS })
 }
 
 /** The weather screen: the warnings of its last reply, nothing else. */
