@@ -42,8 +42,10 @@ describe('dashboard', () => {
       `Sie sparen aktuell: ${discount.Discounts.Total}% ?`,
     )
 
-    await expect.poll(() => page.locator('.dashboard__trips .trip-entry').count()).toBe(5)
-    expect(await page.locator('.dashboard__day h3').first().textContent()).toMatch(/^\d\d\.\d\d$/)
+    await expect.poll(() => page.locator('.dashboard .trip-day__list .trip-entry').count()).toBe(5)
+    expect(await page.locator('.dashboard .trip-day h3').first().textContent()).toMatch(
+      /^\d\d\.\d\d$/,
+    )
 
     // The vehicle pin stands on the map, with a placeholder or the vehicle's picture.
     const pin = page.locator('.leaflet-marker-pane .pin')
@@ -59,7 +61,7 @@ describe('dashboard', () => {
     await page.getByRole('link', { name: 'Fahrstil' }).click()
     await page.waitForURL(/#\/score\/Total$/)
     await page.goBack()
-    await page.locator('.dashboard__trips .trip-entry').first().click()
+    await page.locator('.dashboard .trip-day__list .trip-entry').first().click()
     await page.waitForURL(/#\/rides\/\d+$/)
     await page.goBack()
     await page.getByRole('link', { name: 'Alle Fahrten' }).click()

@@ -73,7 +73,7 @@ describe('trip list', () => {
     expect(await page.getByRole('button', { name: /^Enddatum/ }).innerText()).toBe(shortDate(now))
 
     expect(days.length).toBeGreaterThan(2)
-    await expect.poll(() => page.locator('.rides__day').count()).toBe(days.length)
+    await expect.poll(() => page.locator('.rides .trip-day').count()).toBe(days.length)
     const trips = days.flatMap((day) => day.Trips)
     expect(await page.locator('a.trip-entry').count()).toBe(trips.length)
     for (const trip of trips.slice(0, 12)) {
@@ -197,7 +197,7 @@ describe('trip list', () => {
       await signIn(page, server)
       const days = (await openList(page)) as Array<Day & { Trips: Array<{ TripStart: string }> }>
       await expect.poll(() => page.locator('a.trip-entry').count()).toBeGreaterThan(0)
-      expect(await page.locator('.rides__day h2').allTextContents()).toEqual(
+      expect(await page.locator('.rides .trip-day h2').allTextContents()).toEqual(
         days.map((day) => `${day.Date.slice(8, 10)}.${day.Date.slice(5, 7)}`),
       )
       const first = days[0].Trips[0]

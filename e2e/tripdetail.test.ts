@@ -28,7 +28,7 @@ const tripIdOf = async (entry: ReturnType<Page['locator']>) =>
 /** Opens the trip list from the dashboard; its entry at `index`, once shown, and the trip's id. */
 async function listedTrip(page: Page, index = 0) {
   await page.getByRole('link', { name: 'Alle Fahrten' }).click()
-  const entry = page.locator('.rides__list .trip-entry').nth(index)
+  const entry = page.locator('.rides .trip-day__list .trip-entry').nth(index)
   await entry.waitFor()
   return { entry, tripId: await tripIdOf(entry) }
 }
@@ -116,7 +116,7 @@ describe('trip detail', () => {
     await expect
       .poll(() => page.getByTestId('gauge-number').textContent())
       .toBe(score(details.ScoringInformation.Total))
-    expect(await page.getByTestId('score-Tempo').textContent()).toBe(
+    expect(await page.getByTestId('score-Speed').textContent()).toBe(
       score(details.ScoringInformation.Speed),
     )
 
@@ -138,7 +138,7 @@ describe('trip detail', () => {
   test('opened from the dashboard, the back arrow returns to the dashboard; the score opens "Total"', async () => {
     const page = await newPage(browser, DESKTOP)
     await signIn(page, server)
-    await page.locator('.dashboard__trips .trip-entry').first().click()
+    await page.locator('.dashboard .trip-day__list .trip-entry').first().click()
     await page.waitForURL(/#\/rides\/\d+$/)
     // The link's name keeps the score it shows, so voice control can say what is seen.
     const total = page.getByRole('link', { name: 'Fahrstil im Detail' })
@@ -193,7 +193,7 @@ describe('trip detail', () => {
     await page.getByRole('link', { name: /Fahrt vom/ }).click()
     await page.waitForURL(/#\/(rides#ride\d+|dashboard)$/)
     await page.goto(`${server.portal}#/rides`)
-    const listed = page.locator(`.rides__list a[href$="#/rides/${tripId}"]`)
+    const listed = page.locator(`.rides .trip-day__list a[href$="#/rides/${tripId}"]`)
     await listed.waitFor()
     await expect.poll(() => listed.getByRole('img', { name: 'Notiz vorhanden' }).count()).toBe(1)
     const business = (await listed.getByTestId('trip-badge').getAttribute('class'))?.includes(
@@ -265,7 +265,7 @@ describe('trip detail', () => {
     await page.goto(`${server.portal}#/rides/${tripId}0000`)
     await page.getByText('Diese Fahrt gibt es nicht.').first().waitFor()
     expect(await gauge.innerText()).toBe('-')
-    expect(await page.getByTestId('score-Tempo').innerText()).toBe('-')
+    expect(await page.getByTestId('score-Speed').innerText()).toBe('-')
     expect(await page.getByLabel('Beschreibung').inputValue()).toBe('')
     expect(await page.getByRole('link', { name: /^Fahrt vom/ }).innerText()).toBe('Fahrt vom')
     expect(
@@ -345,7 +345,7 @@ describe('trip detail', () => {
     const dark = await pixelOf(page, [0x60, 0x85, 0x9d])
     expect(light).not.toBeNull()
     expect(dark).not.toBeNull()
-    const card = page.locator('.gps-card')
+    const card = page.locator('.map-hint')
 
     await page.mouse.move(dark!.x, dark!.y)
     await page.waitForTimeout(200)

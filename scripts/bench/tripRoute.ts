@@ -70,7 +70,10 @@ export async function measureTripRoute(
     }).observe(document, { childList: true, subtree: true })
   })()`)
   await signIn(page, server)
-  const href = await page.locator('.dashboard__trips .trip-entry').first().getAttribute('href')
+  const href = await page
+    .locator('.dashboard .trip-day__list .trip-entry')
+    .first()
+    .getAttribute('href')
   // The reply waits for the map, so the figure is the drawing, not the lazy load of Leaflet.
   await page.route('**/api/trip/getDetailedTripPositions', async (route) => {
     await page.locator('.leaflet-container').waitFor()

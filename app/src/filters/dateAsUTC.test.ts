@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { dateAsUTC, formatLocalDate } from './dateAsUTC'
+import { dateAsUTC } from './dateAsUTC'
+import { formatLocalDate } from './dates'
 
 // Device time of the test run: German time, with its daylight-saving change on 31 March 2024.
 process.env.TZ = 'Europe/Berlin'

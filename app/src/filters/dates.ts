@@ -37,3 +37,20 @@ export function asLocal(text: string | null | undefined): Date | undefined {
   const date = new Date(/^\d{4}-\d{2}-\d{2}$/.test(wall) ? wall + 'T00:00:00' : wall)
   return Number.isNaN(date.getTime()) || !hasRealDay(wall) ? undefined : date
 }
+
+export type DatePattern = 'HH:mm' | 'dd.MM' | 'dd.MM.yyyy' | 'dd.MM.yyyy HH:mm'
+
+/** Shows an instant in the device's local time; the empty text for no date. */
+export function formatLocalDate(instant: Date | number | undefined, pattern: DatePattern): string {
+  if (instant === undefined) return ''
+  const date = instant instanceof Date ? instant : new Date(instant)
+  if (Number.isNaN(date.getTime())) return ''
+  const parts: Record<string, string> = {
+    dd: twoDigits(date.getDate()),
+    MM: twoDigits(date.getMonth() + 1),
+    yyyy: String(date.getFullYear()).padStart(4, '0'),
+    HH: twoDigits(date.getHours()),
+    mm: twoDigits(date.getMinutes()),
+  }
+  return pattern.replace(/yyyy|dd|MM|HH|mm/g, (token) => parts[token])
+}

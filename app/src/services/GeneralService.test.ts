@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { fakePlatform } from '../platform/fake'
-import { GeneralService, LIST_OPENED, MENU_OPENED, PANEL_IDS } from './GeneralService'
+import { GeneralService } from './GeneralService'
 import { createToastArea } from './toasts'
 
 function service(isMobile = false, name = 'web') {
@@ -10,7 +10,6 @@ function service(isMobile = false, name = 'web') {
     external: platform.external,
     device: platform.device,
     isNativeShell: platform.isNativeShell,
-    document,
   })
   return { general, opened: fake.opened }
 }
@@ -63,34 +62,29 @@ describe('external openers and platform tests', () => {
 })
 
 describe('panel toggles', () => {
-  function frame({ header = true } = {}) {
-    document.body.className = ''
-    document.body.innerHTML = header
-      ? `<main id="${PANEL_IDS.content}"><header>
-           <button id="${PANEL_IDS.vehicleButton}"></button><button id="${PANEL_IDS.menuButton}"></button>
-         </header><div id="${PANEL_IDS.vehicleList}"></div></main>`
-      : `<main id="${PANEL_IDS.content}"></main>`
-  }
-  const list = () => document.getElementById(PANEL_IDS.vehicleList)
-
-  beforeEach(() => frame())
-
-  test('the menu toggles; opening it closes an open vehicle list', () => {
+  function framed({ header = true } = {}) {
     const { general } = service()
+    const scrollContentToTop = vi.fn()
+    const detach = header ? general.frame.attachHeader({ scrollContentToTop }) : () => undefined
+    return { general, scrollContentToTop, detach }
+  }
+
+  test('the menu toggles from the content top; opening it closes an open vehicle list', () => {
+    const { general, scrollContentToTop } = framed()
     general.toggleHeaderMenu()
     expect(general.isHeaderMenuOpen()).toBe(true)
 
     general.toggleMenu()
     expect(general.isMenuOpen()).toBe(true)
-    expect(document.body.classList.contains(MENU_OPENED)).toBe(true)
-    expect(list()?.classList.contains(LIST_OPENED)).toBe(false)
+    expect(general.isHeaderMenuOpen()).toBe(false)
+    expect(scrollContentToTop).toHaveBeenCalledOnce()
 
     general.toggleMenu()
     expect(general.isMenuOpen()).toBe(false)
   })
 
   test('opening the vehicle list leaves the menu open', () => {
-    const { general } = service()
+    const { general } = framed()
     general.toggleMenu()
     general.toggleHeaderMenu()
     expect(general.isMenuOpen()).toBe(true)
@@ -100,7 +94,7 @@ describe('panel toggles', () => {
   })
 
   test('force close keeps a closed menu closed and still closes the vehicle list', () => {
-    const { general } = service()
+    const { general } = framed()
     general.toggleHeaderMenu()
     general.toggleMenu(true)
     expect(general.isMenuOpen()).toBe(false)
@@ -113,26 +107,21 @@ describe('panel toggles', () => {
   })
 
   test('without the header both toggles do nothing', () => {
-    frame({ header: false })
-    const { general } = service()
+    const { general, scrollContentToTop } = framed({ header: false })
     expect(() => general.toggleMenu()).not.toThrow()
     general.toggleHeaderMenu()
-    expect(document.body.classList.contains(MENU_OPENED)).toBe(false)
     expect(general.isMenuOpen()).toBe(false)
     expect(general.isHeaderMenuOpen()).toBe(false)
+    expect(scrollContentToTop).not.toHaveBeenCalled()
   })
 
-  test('an absolutely placed list follows the scrolled content until it closes', () => {
-    const { general } = service()
-    const content = document.getElementById(PANEL_IDS.content)!
-    list()!.style.position = 'absolute'
-    content.scrollTop = 100
+  test('a header going away takes both open panels with it', () => {
+    const { general, detach } = framed()
+    general.toggleMenu()
     general.toggleHeaderMenu()
-    expect(list()!.style.top).toBe(`${content.scrollTop + 55}px`)
-    general.toggleHeaderMenu()
-    const closedTop = list()!.style.top
-    content.scrollTop = 300
-    content.dispatchEvent(new Event('scroll'))
-    expect(list()!.style.top).toBe(closedTop)
+    detach()
+    expect([general.isMenuOpen(), general.isHeaderMenuOpen()]).toEqual([false, false])
+    general.toggleMenu()
+    expect(general.isMenuOpen()).toBe(false)
   })
 })

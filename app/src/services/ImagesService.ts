@@ -93,7 +93,7 @@ export class ImagesService {
   /** Prepares the file and uploads it; the caller reads the picture again afterwards. */
   async uploadUserImage(file: Blob): Promise<unknown> {
     const png = this.decodeImageData(await this.resizeImage(file))
-    return this.deps.backend.call('UPLOAD_USER_FILE_URL', undefined, {
+    return this.deps.backend.standardCall('UPLOAD_USER_FILE_URL', undefined, {
       multipart: () => {
         const form = new FormData()
         form.append('Image', png, 'image.png')
@@ -104,7 +104,7 @@ export class ImagesService {
 
   async uploadVehicleImage(file: Blob, vehicleId: number): Promise<unknown> {
     const png = this.decodeImageData(await this.resizeImage(file))
-    return this.deps.backend.call('UPLOAD_VEHICLE_FILE_URL', undefined, {
+    return this.deps.backend.standardCall('UPLOAD_VEHICLE_FILE_URL', undefined, {
       multipart: () => {
         const form = new FormData()
         form.append('VehicleId', String(vehicleId))
@@ -115,11 +115,11 @@ export class ImagesService {
   }
 
   removeUserImage(): Promise<unknown> {
-    return this.deps.backend.call('DELETE_USER_IMAGE_URL', undefined, { method: 'GET' })
+    return this.deps.backend.standardCall('DELETE_USER_IMAGE_URL', undefined, { method: 'GET' })
   }
 
   removeVehicleImage(vehicleId: number): Promise<unknown> {
-    return this.deps.backend.call('DELETE_VEHICLE_IMAGE_URL', { VehicleId: vehicleId })
+    return this.deps.backend.standardCall('DELETE_VEHICLE_IMAGE_URL', { VehicleId: vehicleId })
   }
 
   /** Gets fail silently with false: 404 (no picture) empties the entry, anything else keeps it. */

@@ -180,7 +180,7 @@ describe('refresh after 401', () => {
     events.on('loginSuccess', success)
     const results = await Promise.all(
       ['GET_TRIPS_URL', 'GET_DISCOUNT', 'GET_SCORING_OVERVIEW'].map((key) =>
-        backend.call(key as 'GET_TRIPS_URL', {}),
+        backend.standardCall(key as 'GET_TRIPS_URL', {}),
       ),
     )
     expect(results).toHaveLength(3)
@@ -211,7 +211,7 @@ describe('refresh after 401', () => {
     )
     const settled = vi.fn()
     for (const key of ['GET_TRIPS_URL', 'GET_DISCOUNT'] as const)
-      void backend.call(key, {}).then(settled, settled)
+      void backend.standardCall(key, {}).then(settled, settled)
     for (let i = 0; i < 6; i++) await flush()
     expect(calls.filter((call) => isToken(call.url))).toHaveLength(1)
     expect(calls.filter((call) => call.url.endsWith('api/user/logout'))).toHaveLength(1)
@@ -225,7 +225,7 @@ describe('refresh after 401', () => {
     const { backend, calls, reload, storage } = setup(() => ({ status: 401 }), {
       stored: { Authenticated: 'true', AccessToken: 'old' },
     })
-    void backend.call('GET_TRIPS_URL', {}).catch(() => undefined)
+    void backend.standardCall('GET_TRIPS_URL', {}).catch(() => undefined)
     await flush()
     await flush()
     expect(calls.some((call) => isToken(call.url))).toBe(false)
@@ -242,7 +242,7 @@ describe('refresh after 401', () => {
           : { status: 401 },
       { stored: signedIn },
     )
-    void backend.call('GET_TRIPS_URL', {}).catch(() => undefined)
+    void backend.standardCall('GET_TRIPS_URL', {}).catch(() => undefined)
     for (let i = 0; i < 6; i++) await flush()
     expect(calls.filter((call) => isToken(call.url))).toHaveLength(1)
     expect(reload).toHaveBeenCalledTimes(1)

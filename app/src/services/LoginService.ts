@@ -131,7 +131,7 @@ export class LoginService {
   }
 
   checkPasswordToken(passwordToken: string): Promise<unknown> {
-    return this.deps.backend.call(
+    return this.deps.backend.standardCall(
       'CHECK_PASSWORD_TOKEN',
       { PasswordToken: passwordToken },
       { bearer: false },
@@ -139,11 +139,15 @@ export class LoginService {
   }
 
   requestPasswordReset(email: string): Promise<unknown> {
-    return this.deps.backend.call('OBTAIN_NEW_USER_PASSWORD', { Email: email }, { bearer: false })
+    return this.deps.backend.standardCall(
+      'OBTAIN_NEW_USER_PASSWORD',
+      { Email: email },
+      { bearer: false },
+    )
   }
 
   resetPassword(password: string, passwordToken: string): Promise<unknown> {
-    return this.deps.backend.call(
+    return this.deps.backend.standardCall(
       'RESET_USER_PASSWORD',
       { Password: password, PasswordToken: passwordToken },
       { bearer: false },

@@ -34,7 +34,7 @@ export interface RegistrationRecord {
 }
 
 export interface OnboardingServiceDeps {
-  backend: Pick<Backend, 'call'>
+  backend: Pick<Backend, 'standardCall'>
   config: Pick<ApiConstants, 'BASE_URL' | 'GET_POLICIES_URL'>
   /** Opens a web address in the system browser, outside the app. */
   openInSystemBrowser: (url: string) => void
@@ -45,7 +45,7 @@ export class OnboardingService {
   constructor(private readonly deps: OnboardingServiceDeps) {}
 
   getUserInformation(registrationKey: string): Promise<RegistrationInformation> {
-    return this.deps.backend.call(
+    return this.deps.backend.standardCall(
       'GET_USER_INFORMATION_URL',
       { RegistrationKey: registrationKey },
       {
@@ -61,7 +61,7 @@ export class OnboardingService {
     vehicleImage: Blob | undefined,
     isNewUser: boolean,
   ): Promise<unknown> {
-    return this.deps.backend.call(
+    return this.deps.backend.standardCall(
       isNewUser ? 'ONBOARD_USER_URL' : 'ONBOARD_VEHICLE_URL',
       undefined,
       {

@@ -7,7 +7,7 @@ beforeAll(() => {
 })
 
 function fakeBackend(reply: unknown = []) {
-  return { call: vi.fn(async () => reply as never) }
+  return { standardCall: vi.fn(async () => reply as never) }
 }
 
 describe('RidesService', () => {
@@ -18,7 +18,7 @@ describe('RidesService', () => {
     expect(service.selectedEndDate).toEqual(new Date(2025, 2, 12, 9, 15))
 
     await service.getAllInDateRange(service.selectedStartDate, service.selectedEndDate, 7)
-    expect(backend.call).toHaveBeenCalledWith('GET_TRIPS_URL', {
+    expect(backend.standardCall).toHaveBeenCalledWith('GET_TRIPS_URL', {
       From: '2025-03-05',
       To: '2025-03-12',
       VehicleID: 7,
@@ -39,7 +39,7 @@ describe('RidesService', () => {
     const early = new Date(2025, 6, 14, 0, 30)
     expect(early.toISOString().slice(0, 10)).toBe('2025-07-13')
     await service.requestExport(early, early, 3, 'pdf', 'a@b.de')
-    expect(backend.call).toHaveBeenCalledWith('CREATE_LOGBOOK', {
+    expect(backend.standardCall).toHaveBeenCalledWith('CREATE_LOGBOOK', {
       From: '2025-07-14',
       To: '2025-07-14',
       VehicleId: 3,
@@ -51,7 +51,7 @@ describe('RidesService', () => {
   test('a start after the end is sent unchanged', async () => {
     const backend = fakeBackend()
     await new RidesService(backend).getAllInDateRange(new Date(2025, 0, 9), new Date(2025, 0, 2), 1)
-    expect(backend.call).toHaveBeenCalledWith('GET_TRIPS_URL', {
+    expect(backend.standardCall).toHaveBeenCalledWith('GET_TRIPS_URL', {
       From: '2025-01-09',
       To: '2025-01-02',
       VehicleID: 1,
@@ -99,11 +99,11 @@ describe('RidesService', () => {
   ])('%s posts its body', async (_name, run, key, body) => {
     const backend = fakeBackend()
     await run(new RidesService(backend))
-    expect(backend.call).toHaveBeenCalledWith(key, body)
+    expect(backend.standardCall).toHaveBeenCalledWith(key, body)
   })
 
   test('a rejected call rejects the operation', async () => {
-    const backend = { call: vi.fn(() => Promise.reject(undefined)) }
+    const backend = { standardCall: vi.fn(() => Promise.reject(undefined)) }
     await expect(new RidesService(backend).getLastTrips(5, 1)).rejects.toBeUndefined()
   })
 })

@@ -91,7 +91,7 @@ export interface LogbookRequest {
   Email: string
 }
 
-type Caller = Pick<Backend, 'call'>
+type Caller = Pick<Backend, 'standardCall'>
 
 /** Client of the trip area; keeps no trip data, only the default date range of this run. */
 export class RidesService {
@@ -110,7 +110,7 @@ export class RidesService {
 
   /** The trips of the days from start to end (local calendar days, order not checked). */
   getAllInDateRange(startDate: Date, endDate: Date, vehicleId: number): Promise<TripDay[]> {
-    return this.backend.call<TripDay[]>('GET_TRIPS_URL', {
+    return this.backend.standardCall<TripDay[]>('GET_TRIPS_URL', {
       From: calendarDay(startDate),
       To: calendarDay(endDate),
       VehicleID: vehicleId,
@@ -119,7 +119,7 @@ export class RidesService {
 
   /** The vehicle's latest trips, at most `amount`, grouped by day. */
   getLastTrips(amount: number, vehicleId: number): Promise<TripDay[]> {
-    return this.backend.call<TripDay[]>('GET_TRIPS_URL', {
+    return this.backend.standardCall<TripDay[]>('GET_TRIPS_URL', {
       IsLimited: true,
       TripLimit: amount,
       VehicleID: vehicleId,
@@ -130,7 +130,7 @@ export class RidesService {
     tripId: number | string,
     vehicleId: number,
   ): Promise<DetailedTripInformation> {
-    return this.backend.call('GET_DETAILED_TRIP_INFORMATION_URL', {
+    return this.backend.standardCall('GET_DETAILED_TRIP_INFORMATION_URL', {
       TripId: tripId,
       VehicleID: vehicleId,
     })
@@ -140,7 +140,7 @@ export class RidesService {
     tripId: number | string,
     vehicleId: number,
   ): Promise<TripSection[]> {
-    return this.backend.call('GET_DETAILED_TRIP_POSITIONS_URL', {
+    return this.backend.standardCall('GET_DETAILED_TRIP_POSITIONS_URL', {
       TripId: tripId,
       VehicleID: vehicleId,
     })
@@ -148,11 +148,14 @@ export class RidesService {
 
   /** The trip's plain positions. */
   getTripPositionsForId(tripId: number | string, vehicleId: number): Promise<TripPosition[]> {
-    return this.backend.call('GET_TRIP_POSITIONS_URL', { TripId: tripId, VehicleID: vehicleId })
+    return this.backend.standardCall('GET_TRIP_POSITIONS_URL', {
+      TripId: tripId,
+      VehicleID: vehicleId,
+    })
   }
 
   saveTripDetailsForId(details: TripDetails): Promise<unknown> {
-    return this.backend.call('SAVE_TRIP_DETAILS_URL', details)
+    return this.backend.standardCall('SAVE_TRIP_DETAILS_URL', details)
   }
 
   requestExport(
@@ -169,22 +172,22 @@ export class RidesService {
       ExportType: exportType,
       Email: email,
     }
-    return this.backend.call('CREATE_LOGBOOK', body)
+    return this.backend.standardCall('CREATE_LOGBOOK', body)
   }
 
   getTripCategories(): Promise<TripCategory[]> {
-    return this.backend.call('GET_TRIP_CATEGORIES', {})
+    return this.backend.standardCall('GET_TRIP_CATEGORIES', {})
   }
 
   addTripCategory(category: TripCategory): Promise<unknown> {
-    return this.backend.call('ADD_TRIP_CATEGORY', category)
+    return this.backend.standardCall('ADD_TRIP_CATEGORY', category)
   }
 
   editTripCategory(category: TripCategory): Promise<unknown> {
-    return this.backend.call('UPDATE_TRIP_CATEGORY', category)
+    return this.backend.standardCall('UPDATE_TRIP_CATEGORY', category)
   }
 
   deleteTripCategory(category: TripCategory): Promise<unknown> {
-    return this.backend.call('DELETE_TRIP_CATEGORY', category)
+    return this.backend.standardCall('DELETE_TRIP_CATEGORY', category)
   }
 }

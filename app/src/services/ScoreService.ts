@@ -25,22 +25,22 @@ export interface DiscountInfo {
   DiscountText?: string
 }
 
-type Caller = Pick<Backend, 'call'>
+type Caller = Pick<Backend, 'standardCall'>
 
 /** Client of the scoring area; keeps nothing between calls. */
 export class ScoreService {
   constructor(private readonly backend: Caller) {}
 
   getTotalDiscount(vehicleId: number): Promise<DiscountInfo> {
-    return this.backend.call('GET_DISCOUNT', { VehicleId: vehicleId })
+    return this.backend.standardCall('GET_DISCOUNT', { VehicleId: vehicleId })
   }
 
   getTotalScoring(vehicleId: number): Promise<ScoringOverview> {
-    return this.backend.call('GET_SCORING_OVERVIEW', { VehicleId: vehicleId })
+    return this.backend.standardCall('GET_SCORING_OVERVIEW', { VehicleId: vehicleId })
   }
 
   getScoringHistoryForType(vehicleId: number, kind: ScoreKind): Promise<SpecificScoringHistory> {
-    return this.backend.call('GET_SPECIFIC_SCORING_HISTORY', {
+    return this.backend.standardCall('GET_SPECIFIC_SCORING_HISTORY', {
       VehicleId: vehicleId,
       ScoringResultType: kind,
     })

@@ -71,13 +71,13 @@ export class SharingService {
 
   getFriendVehicles(): Promise<FriendVehicle[]> {
     return this.deps.backend
-      .call('GET_FRIEND_VEHICLES', undefined, { method: 'GET' })
+      .standardCall('GET_FRIEND_VEHICLES', undefined, { method: 'GET' })
       .then(records<FriendVehicle>)
   }
 
   getInvitations(): Promise<Invitation[]> {
     const load = this.deps.backend
-      .call<unknown>('GET_UNANSWERED_INVITATIONS', undefined, { method: 'GET' })
+      .standardCall<unknown>('GET_UNANSWERED_INVITATIONS', undefined, { method: 'GET' })
       .then((list) => {
         if (!Array.isArray(list)) throw undefined
         this.state.invitations = records<Invitation>(list)
@@ -93,7 +93,7 @@ export class SharingService {
   }
 
   createInvitation(friendUserName: string, vehicleClaims: VehicleClaims[]): Promise<unknown> {
-    return this.deps.backend.call('CREATE_INVITATION', {
+    return this.deps.backend.standardCall('CREATE_INVITATION', {
       FriendUserName: friendUserName,
       VehicleClaims: vehicleClaims,
     })
@@ -104,7 +104,7 @@ export class SharingService {
     friendshipId: SharingId,
     vehicleClaims: VehicleClaims[],
   ): Promise<unknown> {
-    return this.deps.backend.call('RESPOND_INVITATION', {
+    return this.deps.backend.standardCall('RESPOND_INVITATION', {
       IsAccepted: isAccepted,
       FriendshipId: friendshipId,
       VehicleClaims: vehicleClaims,
@@ -113,16 +113,16 @@ export class SharingService {
 
   getActiveFriendships(): Promise<Friendship[]> {
     return this.deps.backend
-      .call('GET_ACTIVE_FRIENDSHIPS', undefined, { method: 'GET' })
+      .standardCall('GET_ACTIVE_FRIENDSHIPS', undefined, { method: 'GET' })
       .then(records<Friendship>)
   }
 
   removeFriendship(friendshipId: SharingId): Promise<unknown> {
-    return this.deps.backend.call('REMOVE_FRIENDSHIP', { FriendshipId: friendshipId })
+    return this.deps.backend.standardCall('REMOVE_FRIENDSHIP', { FriendshipId: friendshipId })
   }
 
   updateSharingClaims(friendshipId: SharingId, vehicleClaims: VehicleClaims[]): Promise<unknown> {
-    return this.deps.backend.call('UPDATE_SHARING_CLAIMS', {
+    return this.deps.backend.standardCall('UPDATE_SHARING_CLAIMS', {
       FriendshipId: friendshipId,
       VehicleClaims: vehicleClaims,
     })

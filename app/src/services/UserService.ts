@@ -42,7 +42,7 @@ export class UserService {
   }
 
   async getUserData(): Promise<void> {
-    const data = await this.deps.backend.call<unknown>('GET_USER_DATA_URL', undefined, {
+    const data = await this.deps.backend.standardCall<unknown>('GET_USER_DATA_URL', undefined, {
       method: 'GET',
     })
     this.state.userData =
@@ -72,7 +72,7 @@ export class UserService {
     body: unknown,
   ): Promise<true> {
     try {
-      return await this.deps.backend.call<true>(key, body, { resolveTrue: true })
+      return await this.deps.backend.standardCall<true>(key, body, { resolveTrue: true })
     } catch {
       void this.getUserData().catch(ignore)
       throw undefined

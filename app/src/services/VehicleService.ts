@@ -99,7 +99,7 @@ export class VehicleService {
   }
 
   async getVehicles(): Promise<Vehicle[]> {
-    const list = await this.deps.backend.call<unknown>('GET_VEHICLES_URL', undefined, {
+    const list = await this.deps.backend.standardCall<unknown>('GET_VEHICLES_URL', undefined, {
       method: 'GET',
     })
     // A reply that is no list would throw away the current choice: keep what we have.
@@ -144,7 +144,7 @@ export class VehicleService {
       | 'SET_INCOGNITO_STATE',
     body: unknown,
   ): Promise<true> {
-    const result = this.deps.backend.call<true>(key, body, { resolveTrue: true })
+    const result = this.deps.backend.standardCall<true>(key, body, { resolveTrue: true })
     const reload = () => void this.getVehicles().catch(ignore)
     result.then(reload, reload)
     return result

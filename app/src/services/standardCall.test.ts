@@ -48,7 +48,7 @@ describe('standard call', () => {
     },
   ])('$case', async ({ reply, resolves, success }) => {
     const { backend, toastSuccess, toastError } = setup(reply)
-    await expect(backend.call('GET_TRIPS_URL', {})).resolves.toEqual(resolves)
+    await expect(backend.standardCall('GET_TRIPS_URL', {})).resolves.toEqual(resolves)
     expect(toastSuccess).toHaveBeenCalledWith(...success)
     expect(toastError).not.toHaveBeenCalled()
   })
@@ -71,14 +71,14 @@ describe('standard call', () => {
     },
   ])('$case and rejects without a value', async ({ reply, error }) => {
     const { backend, toastSuccess, toastError } = setup(reply)
-    await expect(backend.call('GET_TRIPS_URL', {})).rejects.toBeUndefined()
+    await expect(backend.standardCall('GET_TRIPS_URL', {})).rejects.toBeUndefined()
     expect(toastError).toHaveBeenCalledWith(...error)
     expect(toastSuccess).not.toHaveBeenCalled()
   })
 
   test('sends JSON with the bearer header to the operation address', async () => {
     const { backend, sent } = setup({ status: 200, data: {} })
-    await backend.call('GET_TRIPS_URL', { VehicleID: 7 })
+    await backend.standardCall('GET_TRIPS_URL', { VehicleID: 7 })
     expect(sent[0]).toMatchObject({
       url: 'https://api.example.de/BrixApi_v3/api/trip/getTrips',
       method: 'POST',
@@ -90,7 +90,7 @@ describe('standard call', () => {
   test('deviations: GET without bearer, no toasts, resolve true, form encoding', async () => {
     const { backend, sent, toastSuccess } = setup({ status: 200, data: { StatusTitle: 'x' } })
     await expect(
-      backend.call('GET_VEHICLES_URL', undefined, {
+      backend.standardCall('GET_VEHICLES_URL', undefined, {
         method: 'GET',
         bearer: false,
         toasts: false,
@@ -100,14 +100,18 @@ describe('standard call', () => {
     expect(sent[0].headers).toEqual({})
     expect(sent[0].method).toBe('GET')
     expect(toastSuccess).not.toHaveBeenCalled()
-    await backend.call('AUTH_URL', { a: 'ä b', empty: undefined, yes: true }, { form: true })
+    await backend.standardCall(
+      'AUTH_URL',
+      { a: 'ä b', empty: undefined, yes: true },
+      { form: true },
+    )
     expect(sent[1].body?.()).toBe('a=%C3%A4+b&empty=&yes=true')
     expect(sent[1].headers['Content-Type']).toBe('application/x-www-form-urlencoded')
   })
 
   test('in demo mode every address uses the demo API', async () => {
     const { backend, sent } = setup({ status: 200, data: {} }, { DEMO_MODE: true })
-    await backend.call('GET_DISCOUNT', {})
+    await backend.standardCall('GET_DISCOUNT', {})
     expect(sent[0].url).toBe('https://api.example.de/brixapiDemo/api/ostrelScoring/getDiscount')
   })
 })

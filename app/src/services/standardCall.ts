@@ -83,7 +83,8 @@ export function createBackend(deps: CallDeps) {
     })
   }
 
-  async function call<T = unknown>(
+  /** One backend operation with the request and toast conventions; rejects on failure. */
+  async function standardCall<T = unknown>(
     key: EndpointKey,
     body?: unknown,
     options: CallOptions = {},
@@ -108,7 +109,7 @@ export function createBackend(deps: CallDeps) {
     throw options.rejectWith?.(reply)
   }
 
-  return { request, call, isSuccess }
+  return { request, standardCall, isSuccess }
 }
 
 export type Backend = ReturnType<typeof createBackend>

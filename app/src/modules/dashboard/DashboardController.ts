@@ -1,29 +1,19 @@
 import { reactive } from 'vue'
-import { subscribe, type EventBus } from '../../services/events'
+import type { EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
-import type {
-  DiscountInfo,
-  ScoreKind,
-  ScoreService,
-  ScoringOverview,
-} from '../../services/ScoreService'
-import { scoreText } from '../../filters/score'
-import { degrees, INITIAL_VIEW } from '../partials/map/coordinates'
-import { pinKind, type PinKind, type PinSettings } from '../partials/pins/markerHtml'
+import type { DiscountInfo, ScoreService, ScoringOverview } from '../../services/ScoreService'
+import { scoreText, subScores, type SubScore } from '../../filters/score'
+import { degrees, INITIAL_VIEW } from '../../maps/coordinates'
+import { pinKind, type PinKind, type PinSettings } from '../../maps/pins/markerHtml'
 import {
   type CurrentVehicleSource,
   type ScreenVehicle,
   type VehicleImageSource,
 } from '../partials/vehicleSources'
+import { ScreenController } from '../../services/events'
 
 const LAST_TRIPS = 5
 const VEHICLE_MARKER = 'currentVehicleMarker'
-const SINGLE_SCORES: ReadonlyArray<{ kind: Exclude<ScoreKind, 'Total'>; label: string }> = [
-  { kind: 'Speed', label: 'Tempo' },
-  { kind: 'Maneuver', label: 'Fahrweise' },
-  { kind: 'Street', label: 'Straße' },
-  { kind: 'Time', label: 'Zeit' },
-]
 
 export interface VehiclePin {
   key: typeof VEHICLE_MARKER
@@ -52,7 +42,7 @@ export interface DashboardControllerDeps {
 }
 
 /** State and loading of the dashboard; the map itself belongs to the screen. */
-export class DashboardController {
+export class DashboardController extends ScreenController {
   readonly state = reactive({
     vehicle: undefined as ScreenVehicle | undefined,
     vehicleImage: undefined as string | undefined,
@@ -66,12 +56,13 @@ export class DashboardController {
     /** Where the map should look; null keeps the initial view over Germany. */
     view: null as MapView | null,
   })
-  private stopEvents: (() => void) | undefined
 
-  constructor(private readonly deps: DashboardControllerDeps) {}
+  constructor(private readonly deps: DashboardControllerDeps) {
+    super()
+  }
 
   start(): Promise<void> {
-    this.stopEvents = subscribe(this.deps.events, {
+    this.lifetime.subscribe(this.deps.events, {
       currentVehicleChanged: () => {
         this.state.vehicle = this.deps.vehicles.currentVehicle
         if (this.state.vehicle) void this.loadAll()
@@ -87,11 +78,6 @@ export class DashboardController {
     return this.loadAll()
   }
 
-  dispose(): void {
-    this.stopEvents?.()
-    this.stopEvents = undefined
-  }
-
   get totalText(): string {
     return scoreText(this.state.overview?.TotalScorings?.Total)
   }
@@ -100,13 +86,8 @@ export class DashboardController {
     return this.state.overview?.ScoringText ?? ''
   }
 
-  get singleScores(): Array<{ kind: ScoreKind; label: string; text: string }> {
-    const values = this.state.overview?.TotalScorings
-    return SINGLE_SCORES.map(({ kind, label }) => ({
-      kind,
-      label,
-      text: scoreText(values?.[kind]),
-    }))
+  get singleScores(): SubScore[] {
+    return subScores(this.state.overview?.TotalScorings)
   }
 
   get discountBand(): DiscountBand {

@@ -6,6 +6,7 @@ import {
   type CurrentVehicleSource,
   type ScreenVehicle,
 } from '../partials/vehicleSources'
+import { ScreenController } from '../../services/events'
 
 export const LEARNING_PHASE_TEXT =
   'Ihr Nachlass auf den ersten Jahresbeitrag wird in den ersten 25 Stunden Fahrzeit ermittelt.'
@@ -36,25 +37,21 @@ export interface DiscountControllerDeps {
 }
 
 /** State and operations of the discount screen. */
-export class DiscountController {
+export class DiscountController extends ScreenController {
   readonly state = reactive({
     vehicle: undefined as ScreenVehicle | undefined,
     discount: undefined as DiscountInfo | undefined,
     currentText: '',
     busy: null as Promise<unknown> | null,
   })
-  private stopEvents: (() => void) | undefined
 
-  constructor(private readonly deps: DiscountControllerDeps) {}
-
-  start(): Promise<void> {
-    this.stopEvents = followCurrentVehicle(this.deps, this.state, () => this.load())
-    return this.load()
+  constructor(private readonly deps: DiscountControllerDeps) {
+    super()
   }
 
-  dispose(): void {
-    this.stopEvents?.()
-    this.stopEvents = undefined
+  start(): Promise<void> {
+    this.lifetime.add(followCurrentVehicle(this.deps, this.state, () => this.load()))
+    return this.load()
   }
 
   private get total(): number | null | undefined {

@@ -1,7 +1,8 @@
 import { shallowReactive } from 'vue'
-import { subscribe, type EventBus } from '../../services/events'
+import type { EventBus } from '../../services/events'
 import type { ImagesService } from '../../services/ImagesService'
 import type { Vehicle, VehicleService } from '../../services/VehicleService'
+import { ScreenController } from '../../services/events'
 
 export interface HeaderControllerDeps {
   events: EventBus
@@ -13,19 +14,19 @@ export interface HeaderControllerDeps {
 }
 
 /** The common header's vehicle list: what it shows and the two things it does. */
-export class HeaderController {
+export class HeaderController extends ScreenController {
   readonly state = shallowReactive({
     vehicles: [] as Vehicle[],
     currentVehicle: undefined as Vehicle | undefined,
     vehicleImages: {} as Readonly<Record<string, string>>,
   })
-  private readonly stopEvents: () => void
 
   constructor(private readonly deps: HeaderControllerDeps) {
+    super()
     this.takeVehicles()
     this.takeCurrentVehicle()
     this.takeImages()
-    this.stopEvents = subscribe(deps.events, {
+    this.lifetime.subscribe(deps.events, {
       vehiclesUpdated: () => this.takeVehicles(),
       currentVehicleChanged: () => this.takeCurrentVehicle(),
       vehicleImagesUpdated: () => this.takeImages(),
@@ -57,10 +58,6 @@ export class HeaderController {
     return this.deps.vehicles
       .setTheftProtection(vehicle.VehicleId, !vehicle.TheftState, null)
       .catch(() => undefined)
-  }
-
-  dispose(): void {
-    this.stopEvents()
   }
 
   private takeVehicles() {

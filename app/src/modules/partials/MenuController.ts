@@ -1,10 +1,11 @@
 import { shallowReactive } from 'vue'
-import { subscribe, type EventBus } from '../../services/events'
+import type { EventBus } from '../../services/events'
 import type { GeneralService } from '../../services/GeneralService'
 import type { ImagesService } from '../../services/ImagesService'
 import type { LoginService } from '../../services/LoginService'
 import type { SharingService } from '../../services/SharingService'
 import type { UserData, UserService } from '../../services/UserService'
+import { ScreenController } from '../../services/events'
 
 export interface MenuControllerDeps {
   events: EventBus
@@ -16,7 +17,7 @@ export interface MenuControllerDeps {
 }
 
 /** The side menu: the user's name and picture, the invitation count, sign-out and hotline. */
-export class MenuController {
+export class MenuController extends ScreenController {
   readonly state = shallowReactive({
     userData: {} as UserData,
     userImage: '',
@@ -25,15 +26,15 @@ export class MenuController {
     showParkingMeter: false,
     showPhoneBox: false,
   })
-  private readonly stopEvents: () => void
 
   constructor(private readonly deps: MenuControllerDeps) {
+    super()
     const mobile = deps.general.isMobile()
     this.state.showParkingMeter = mobile
     this.state.showPhoneBox = mobile
     this.takeUserData()
     this.takeUserImage()
-    this.stopEvents = subscribe(deps.events, {
+    this.lifetime.subscribe(deps.events, {
       userDataUpdated: () => this.takeUserData(),
       userImageUpdated: () => this.takeUserImage(),
       invitationsUpdated: () => (this.state.sharingCount = deps.sharing.invitations?.length ?? 0),
@@ -47,10 +48,6 @@ export class MenuController {
 
   callNumber(number: string): void {
     this.deps.general.callNumber(number)
-  }
-
-  dispose(): void {
-    this.stopEvents()
   }
 
   private takeUserData() {

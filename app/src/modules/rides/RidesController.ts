@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { subscribe, type EventBus } from '../../services/events'
+import type { EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
 import {
   type CurrentVehicleSource,
@@ -7,6 +7,7 @@ import {
   type VehicleImageSource,
 } from '../partials/vehicleSources'
 import { closedPickers, RangePickers } from '../partials/rangePickers'
+import { ScreenController } from '../../services/events'
 
 export interface RidesControllerDeps {
   rides: Pick<RidesService, 'selectedStartDate' | 'selectedEndDate' | 'getAllInDateRange'>
@@ -27,7 +28,7 @@ export function anchorName(tripId: number | string): string {
 }
 
 /** State and operations of the trip list. */
-export class RidesController {
+export class RidesController extends ScreenController {
   readonly state = reactive({
     startDate: new Date(),
     endDate: new Date(),
@@ -38,17 +39,17 @@ export class RidesController {
     busy: null as Promise<unknown> | null,
   })
   readonly range = new RangePickers(this.state)
-  private stopEvents: (() => void) | undefined
   /** Counts loads, so that only the latest one's reply is shown. */
   private loads = 0
 
   constructor(private readonly deps: RidesControllerDeps) {
+    super()
     this.state.startDate = new Date(deps.rides.selectedStartDate)
     this.state.endDate = new Date(deps.rides.selectedEndDate)
   }
 
   start(): Promise<void> {
-    this.stopEvents = subscribe(this.deps.events, {
+    this.lifetime.subscribe(this.deps.events, {
       currentVehicleChanged: () => {
         const before = this.state.vehicle
         this.readVehicle()
@@ -61,11 +62,6 @@ export class RidesController {
     })
     this.readVehicle()
     return this.load()
-  }
-
-  dispose(): void {
-    this.stopEvents?.()
-    this.stopEvents = undefined
   }
 
   async load(): Promise<void> {

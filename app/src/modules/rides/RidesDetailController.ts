@@ -14,6 +14,7 @@ import {
 } from '../partials/vehicleSources'
 import { planRoute, type RoutePlan } from './RidesDetailRoute'
 import { anchorName } from './RidesController'
+import { ScreenController } from '../../services/events'
 
 export const NO_CATEGORY = 'Keine Fahrtkategorie'
 
@@ -59,7 +60,7 @@ export function tripSeconds(trip: DetailedTripInformation | undefined): number |
 }
 
 /** State and operations of the trip detail. */
-export class RidesDetailController {
+export class RidesDetailController extends ScreenController {
   readonly state = reactive({
     tripId: '',
     vehicle: undefined as ScreenVehicle | undefined,
@@ -72,13 +73,14 @@ export class RidesDetailController {
     routeBusy: null as Promise<unknown> | null,
     formBusy: null as Promise<unknown> | null,
   })
-  private stopEvents: (() => void) | undefined
   private saving: Promise<unknown> | undefined
 
-  constructor(private readonly deps: RidesDetailControllerDeps) {}
+  constructor(private readonly deps: RidesDetailControllerDeps) {
+    super()
+  }
 
   start(tripId: string | undefined): Promise<void> {
-    this.dispose()
+    this.lifetime.end()
     Object.assign(this.state, {
       trip: undefined,
       durationText: '',
@@ -88,13 +90,8 @@ export class RidesDetailController {
     })
     this.state.tripId = tripId ?? ''
     if (!this.state.tripId) return Promise.resolve()
-    this.stopEvents = followCurrentVehicle(this.deps, this.state, () => this.load())
+    this.lifetime.add(followCurrentVehicle(this.deps, this.state, () => this.load()))
     return this.load()
-  }
-
-  dispose(): void {
-    this.stopEvents?.()
-    this.stopEvents = undefined
   }
 
   /** Details and route start at once; the form is filled once, when details and categories are in. */

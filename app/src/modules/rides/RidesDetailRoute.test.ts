@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { TripSection } from '../../services/RidesService'
-import { planRoute } from './RidesDetailRoute'
+import { planRoute, routeLayers } from './RidesDetailRoute'
 
 const at = (...points: Array<[number, number]>) =>
   points.map(([Latitude, Longitude]) => ({ Latitude, Longitude }))
@@ -92,5 +92,37 @@ describe('route drawing', () => {
     ],
   ])('%s: no lines, no markers, no view change', (_name, sections) => {
     expect(planRoute(sections as TripSection[] | null)).toEqual({ lines: [] })
+  })
+})
+
+describe('route layers', () => {
+  test('only lines without fix carry the missing-GPS hint; "A" and "B" at the ends; the view fits the trip', () => {
+    const layers = routeLayers(
+      planRoute([
+        { HasGpsFix: true, Positions: at([52.5, 13.4], [52.51, 13.41]) },
+        { HasGpsFix: false, Positions: at([52.51, 13.41], [52.6, 13.2]) },
+      ]),
+    )
+    expect(layers.polylines.map((line) => [line.key, line.hint])).toEqual([
+      ['Route0', undefined],
+      ['Route1', 'Fehlende GPS-Positionen'],
+    ])
+    expect(layers.markers.map((m) => [m.title, m.lat, m.lng, m.interactive])).toEqual([
+      ['A', 52.5, 13.4, false],
+      ['B', 52.6, 13.2, false],
+    ])
+    expect(layers.view).toEqual({
+      bounds: [
+        [52.5, 13.2],
+        [52.6, 13.41],
+      ],
+    })
+  })
+
+  test.each([
+    ['no route yet', undefined],
+    ['a single position', planRoute([{ HasGpsFix: true, Positions: at([50, 8]) }])],
+  ])('%s gives no waypoints and keeps the view', (_name, plan) => {
+    expect(routeLayers(plan)).toMatchObject({ view: null, markers: [] })
   })
 })

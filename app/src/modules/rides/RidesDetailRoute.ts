@@ -1,9 +1,9 @@
 import type { TripSection } from '../../services/RidesService'
-import { degrees } from '../partials/map/coordinates'
+import { degrees } from '../../maps/coordinates'
+import type { LatLng, MapMarker, MapPolyline, MapView } from '../../maps/types'
 
 const ROUTE_COLOURS = { fix: '#60859d', noFix: '#73c8ff' } as const
-
-export type LatLng = [number, number]
+const MISSING_GPS_TEXT = 'Fehlende GPS-Positionen'
 
 export interface RouteLine {
   /** "Route" + the section's index in the reply. */
@@ -74,5 +74,35 @@ export function planRoute(sections: TripSection[] | null | undefined): RoutePlan
       [south, west],
       [north, east],
     ],
+  }
+}
+
+/** The map layers of a plan: its lines, the waypoints "A" and "B", and the view over the trip. */
+export function routeLayers(plan: RoutePlan | undefined): {
+  view: MapView | null
+  polylines: MapPolyline[]
+  markers: MapMarker[]
+} {
+  if (!plan) return { view: null, polylines: [], markers: [] }
+  const polylines = plan.lines.map((line) => ({
+    key: line.key,
+    points: line.points,
+    colour: line.colour,
+    ...(line.hasGpsFix ? {} : { hint: MISSING_GPS_TEXT }),
+  }))
+  if (!plan.start || !plan.end || !plan.bounds) return { view: null, polylines, markers: [] }
+  const waypoint = (key: string, label: string, [lat, lng]: LatLng): MapMarker => ({
+    key,
+    kind: 'waypoint',
+    html: `<span class="waypoint waypoint--pin">${label}</span>`,
+    lat,
+    lng,
+    title: label,
+    interactive: false,
+  })
+  return {
+    view: { bounds: plan.bounds },
+    polylines,
+    markers: [waypoint('startMarker', 'A', plan.start), waypoint('endMarker', 'B', plan.end)],
   }
 }

@@ -12,6 +12,7 @@ import {
   type CurrentVehicleSource,
   type ScreenVehicle,
 } from '../partials/vehicleSources'
+import { ScreenController } from '../../services/events'
 
 const SCORE_TITLES: Record<ScoreKind, string> = {
   Total: 'Fahrstil im Detail',
@@ -44,7 +45,7 @@ export interface ScoreControllerDeps {
 }
 
 /** State and operations of the score detail of one kind. */
-export class ScoreController {
+export class ScoreController extends ScreenController {
   readonly state = reactive({
     kind: '',
     title: '',
@@ -53,24 +54,20 @@ export class ScoreController {
     history: undefined as SpecificScoringHistory | undefined,
     busy: null as Promise<unknown> | null,
   })
-  private stopEvents: (() => void) | undefined
 
-  constructor(private readonly deps: ScoreControllerDeps) {}
+  constructor(private readonly deps: ScoreControllerDeps) {
+    super()
+  }
 
   start(kind: string | undefined): Promise<void> {
-    this.dispose()
+    this.lifetime.end()
     Object.assign(this.state, { kind: '', title: '', description: '', history: undefined })
     if (!kind) return Promise.resolve()
     this.state.kind = kind
     this.state.title = isScoreKind(kind) ? SCORE_TITLES[kind] : ''
     this.state.description = isScoreKind(kind) ? SCORE_DESCRIPTIONS[kind] : ''
-    this.stopEvents = followCurrentVehicle(this.deps, this.state, () => this.load())
+    this.lifetime.add(followCurrentVehicle(this.deps, this.state, () => this.load()))
     return this.load()
-  }
-
-  dispose(): void {
-    this.stopEvents?.()
-    this.stopEvents = undefined
   }
 
   /** The gauge's value; undefined keeps the placeholder until the first reply. */

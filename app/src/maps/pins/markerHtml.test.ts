@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { createMarkerHTML, pinKind, PIN_GEOMETRY, type PinSettings } from './markerHtml'
-import { fixtureText } from '../../../../../test/fixtures'
+import { fixtureText } from '../../../../test/fixtures'
 
 function parse(html: string) {
   const host = document.createElement('div')

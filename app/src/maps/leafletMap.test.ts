@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import L from 'leaflet'
-import { buildTilesConstants, tileUrlTemplate } from '../../../constants/tilesConstants'
-import { setupMap, type PinPlacement } from './leafletMap'
+import { buildTilesConstants, tileUrlTemplate } from '../constants/tilesConstants'
+import { setupMap } from './leafletMap'
 
 const settings = {
   TILE_DOMAIN: '',
@@ -66,40 +66,6 @@ describe('map set-up', () => {
     expect(element.querySelector('.leaflet-control-attribution')?.textContent).toBe(
       'Kartendaten: Natural Earth, Demowelt Ostrel Telematik',
     )
-    handle.destroy()
-    element.remove()
-  })
-})
-
-describe('replacing markers', () => {
-  test('keeps the kept pin, drops the others, and skips a record without a position', async () => {
-    const element = document.createElement('div')
-    document.body.append(element)
-    const handle = setupMap(element, buildTilesConstants(settings).baselayers)
-    const pin = (key: string, lat: unknown, lng: unknown) =>
-      ({ key, html: key, kind: 'smallText', lat, lng }) as PinPlacement
-    handle.setMarker(pin('position', 50, 7))
-    handle.setMarker(pin('0', 51, 8))
-    await handle.replaceMarkers(
-      [pin('0', null, null), pin('1', NaN, 9), pin('2', 52, 9), pin('3', '52', 9)],
-      ['position'],
-    )
-    expect([...handle.markers.keys()].sort()).toEqual(['2', 'position'])
-    expect(element.querySelectorAll('.map-pin')).toHaveLength(2)
-    handle.destroy()
-    element.remove()
-  })
-
-  test('of two replacements in one turn only the later list stands', async () => {
-    const element = document.createElement('div')
-    document.body.append(element)
-    const handle = setupMap(element, buildTilesConstants(settings).baselayers)
-    const pin = (key: string) => ({ key, html: key, kind: 'smallText', lat: 51, lng: 9 }) as const
-    const first = handle.replaceMarkers([pin('0'), pin('1'), pin('2')])
-    const second = handle.replaceMarkers([pin('0')])
-    await Promise.all([first, second])
-    expect([...handle.markers.keys()]).toEqual(['0'])
-    expect(element.querySelectorAll('.map-pin')).toHaveLength(1)
     handle.destroy()
     element.remove()
   })

@@ -1,0 +1,86 @@
+import L from 'leaflet'
+import { PIN_GEOMETRY } from '../pins/markerHtml'
+import type { MapMarker, MarkerKind } from '../types'
+import type { MapHandle } from '../leafletMap'
+
+/** Icon size and anchor per kind; the waypoint label's tip sits just below its bottom edge. */
+const GEOMETRY: Record<MarkerKind, { size: [number, number]; anchor: [number, number] }> = {
+  ...PIN_GEOMETRY,
+  waypoint: { size: [26, 30], anchor: [13, 31] },
+}
+
+/** Pop-ups draw their own card: no frame, close button, background or shadow. */
+export const POPUP_OPTIONS: L.PopupOptions = {
+  closeButton: false,
+  className: 'map-popup',
+  autoPanPadding: [20, 20],
+}
+
+export interface MarkerLayer {
+  readonly keys: () => string[]
+  /** Empties the layer but `keep`, then adds `markers` in the next UI turn. */
+  replace(markers: MapMarker[], keep?: string[]): Promise<void>
+  dispose(): void
+}
+
+const hasPosition = (marker: MapMarker) =>
+  typeof marker.lat === 'number' &&
+  typeof marker.lng === 'number' &&
+  Number.isFinite(marker.lat) &&
+  Number.isFinite(marker.lng)
+
+/** Markers in `group` (a plain group or a clustering one) on the handle's map. */
+export function markerLayer(handle: MapHandle, group: L.LayerGroup = L.layerGroup()): MarkerLayer {
+  const markers = new Map<string, L.Marker>()
+  group.addTo(handle.map)
+
+  function add(entry: MapMarker) {
+    const { size, anchor } = GEOMETRY[entry.kind]
+    const icon = L.divIcon({
+      html: entry.html,
+      className: 'map-pin',
+      iconSize: size,
+      iconAnchor: anchor,
+    })
+    const marker = L.marker([entry.lat, entry.lng], {
+      icon,
+      keyboard: false,
+      interactive: entry.interactive ?? true,
+      title: entry.title ?? '',
+    })
+    if (entry.popup) marker.bindPopup(entry.popup, POPUP_OPTIONS)
+    remove(entry.key)
+    markers.set(entry.key, marker)
+    group.addLayer(marker)
+  }
+
+  function remove(key: string) {
+    const marker = markers.get(key)
+    if (marker) group.removeLayer(marker)
+    markers.delete(key)
+  }
+
+  let replacement = 0
+  return {
+    keys: () => [...markers.keys()],
+    replace(list, keep = []) {
+      for (const key of [...markers.keys()]) if (!keep.includes(key)) remove(key)
+      const mine = ++replacement
+      return new Promise((done) =>
+        handle.later(() => {
+          // A newer replacement supersedes this one, or its extra pins would linger.
+          // A record without a known position gets no pin; the others are still placed.
+          if (mine === replacement) list.filter(hasPosition).forEach(add)
+          done()
+        }),
+      )
+    },
+    dispose() {
+      replacement++
+      markers.clear()
+      group.clearLayers()
+      group.off()
+      group.remove()
+    },
+  }
+}

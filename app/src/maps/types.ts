@@ -1,0 +1,38 @@
+// What screens hand to AppMap; plain data, so screens and controllers never load Leaflet.
+import type { PinKind } from './pins/markerHtml'
+
+export type LatLng = [number, number]
+
+/** A pin from `createMarkerHTML` or a route's waypoint label. */
+export type MarkerKind = PinKind | 'waypoint'
+
+export interface MapMarker {
+  /** Replacing a list keeps nothing of an earlier marker with the same key. */
+  key: string
+  kind: MarkerKind
+  html: string
+  lat: number
+  lng: number
+  title?: string
+  /** Off for labels that open nothing. */
+  interactive?: boolean
+  /** Builds the pop-up card when it opens. */
+  popup?: () => HTMLElement | string
+}
+
+export interface MapPolyline {
+  key: string
+  points: LatLng[]
+  colour: string
+  /** Shown in a card where the line is hovered or touched; lines without one ignore the pointer. */
+  hint?: string
+}
+
+export interface MapCircle {
+  center: LatLng
+  /** Metres. */
+  radius: number
+}
+
+/** Either a centre and zoom or the corners (south-west, north-east) to fit. */
+export type MapView = { lat: number; lng: number; zoom: number } | { bounds: [LatLng, LatLng] }
