@@ -104,7 +104,7 @@ export class NotificationsService {
   }
 
   async getNotifications(): Promise<AppNotification[]> {
-    const reply = await this.deps.backend.call<AppNotification[]>(
+    const reply = await this.deps.backend.standardCall<AppNotification[]>(
       'GET_NOTIFICATIONS',
       { CreatedSince: this.createdSince },
       { toasts: false, rejectWith: failureValue },
@@ -114,7 +114,7 @@ export class NotificationsService {
   }
 
   setNotificationRead(notificationId: NotificationId): Promise<true> {
-    return this.deps.backend.call<true>(
+    return this.deps.backend.standardCall<true>(
       'SET_NOTIFICATION_READ',
       { notificationId },
       { toasts: false, resolveTrue: true },

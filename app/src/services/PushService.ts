@@ -41,7 +41,7 @@ export class PushService {
     authHeader: Record<string, string>,
   ): Promise<void> {
     try {
-      const id = await this.deps.backend.call(
+      const id = await this.deps.backend.standardCall(
         'PUSH_NOTIFICATION_URL',
         { Handle: handle, Platform: hubPlatform(this.deps.platformName), Tags: [] },
         { bearer: false, headers: authHeader, toasts: false },

@@ -17,7 +17,11 @@ export class WeatherService {
 
   /** The backend picks the warnings by the user's vehicles; a failure shows nothing. */
   async getWeatherAlerts(): Promise<WeatherAlert[]> {
-    const reply = await this.backend.call<unknown>('GET_WEATHERALERTS', {}, { toasts: false })
+    const reply = await this.backend.standardCall<unknown>(
+      'GET_WEATHERALERTS',
+      {},
+      { toasts: false },
+    )
     return Array.isArray(reply) ? (reply as WeatherAlert[]) : []
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { ScreenController } from '../../services/events'
 import {
   notificationTypes,
   type AppNotification,
@@ -8,7 +9,7 @@ import {
 const LOOKS: Record<number, 'plain' | 'warning' | 'critical'> = { 2: 'warning', 3: 'critical' }
 
 /** The list of one fetch; a fetch in a running app usually brings nothing new. */
-export class NotificationsController {
+export class NotificationsController extends ScreenController {
   readonly state = reactive({
     list: [] as AppNotification[],
     pending: null as Promise<unknown> | null,
@@ -21,7 +22,9 @@ export class NotificationsController {
       notifications: { getNotifications(): Promise<AppNotification[]> }
       navigate: (to: { name: string; params: Record<string, string> }) => void
     },
-  ) {}
+  ) {
+    super()
+  }
 
   get shown(): AppNotification[] {
     return this.state.list.filter((entry) => !this.state.hidden.includes(entry.NotificationId))

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { formatLocalDate } from '../../filters/dateAsUTC'
+import { ScreenController } from '../../services/events'
+import { formatLocalDate } from '../../filters/dates'
 import type { ParkingmeterService } from '../../services/ParkingmeterService'
 
 export const PRESET_SPAN_MS = 900000
@@ -7,7 +8,7 @@ export const PRESET_SPAN_MS = 900000
 const timeOfDay = (at: Date) => formatLocalDate(at, 'HH:mm')
 
 /** The parking meter screen; it shows the time of opening and does not count down. */
-export class parkingmeterController {
+export class parkingmeterController extends ScreenController {
   readonly state = reactive({
     started: false,
     selectedSpan: PRESET_SPAN_MS,
@@ -21,7 +22,9 @@ export class parkingmeterController {
       'startTimer' | 'stopTimer' | 'isTimerSetup' | 'initTimer' | 'endTime'
     >,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    super()
+  }
 
   init(): void {
     const now = this.now()

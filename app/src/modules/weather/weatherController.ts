@@ -1,6 +1,8 @@
 import DOMPurify from 'dompurify'
 import { reactive } from 'vue'
-import { dateAsUTC, formatLocalDate } from '../../filters/dateAsUTC'
+import { ScreenController } from '../../services/events'
+import { dateAsUTC } from '../../filters/dateAsUTC'
+import { formatLocalDate } from '../../filters/dates'
 import type { WeatherAlert } from '../../services/WeatherService'
 
 const COLOURS: Record<number, string> = { 2: '#f4ac00', 3: '#f46f00', 4: '#f44100' }
@@ -16,10 +18,12 @@ export function sanitize(markup: string | undefined): string {
 }
 
 /** The weather screen: the warnings of its last reply, nothing else. */
-export class weatherController {
+export class weatherController extends ScreenController {
   readonly state = reactive({ alerts: [] as WeatherAlert[] })
 
-  constructor(private readonly weather: { getWeatherAlerts(): Promise<WeatherAlert[]> }) {}
+  constructor(private readonly weather: { getWeatherAlerts(): Promise<WeatherAlert[]> }) {
+    super()
+  }
 
   init(): void {
     this.weather.getWeatherAlerts().then(
