@@ -24,9 +24,15 @@ describe('notifications', () => {
     expect(list.find((n) => n.Type === 1)?.Message).toMatch(/Willkommen/)
     expect(list.find((n) => n.Type === 4)).toMatchObject({ FriendshipId: expect.any(Number) })
     const alerts = (await demo.post('WeatherAlert/GetWeatherAlerts', {})).json()
-    const warned = list.filter((n) => n.WarningId).map((n) => n.WarningId)
-    // One notification per warning, however many vehicles stand in its region.
-    expect(new Set(alerts.map((a: { WarningId: string }) => a.WarningId))).toEqual(new Set(warned))
+    const warned = list.filter((n) => n.WarningId)
+    // One notice a day, about the most severe of the warnings the weather screen lists.
+    const worst = Math.max(...alerts.map((a: { Severity: number }) => a.Severity))
+    expect(warned).toHaveLength(1)
+    expect(
+      alerts.find((a: { WarningId: string }) => a.WarningId === warned[0].WarningId),
+    ).toMatchObject({
+      Severity: worst,
+    })
     for (const n of list) expect(n.Created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/)
   })
 

@@ -1,7 +1,8 @@
 import type { Repositories } from '../repositories'
 import { NOTIFICATION_TYPES } from '../repositories/notifications'
 import type { SimulatedVehicle } from '../repositories/vehicles'
-import { warningAt } from './weather'
+import { berlinDay } from '../trips/berlinTime'
+import { warningAt, type WeatherWarning } from './weather'
 import { distanceKm } from './world'
 
 const CHECKED_UNTIL = 'alerts_checked_until'
@@ -18,11 +19,12 @@ function guardedZone(vehicle: SimulatedVehicle) {
 
 /**
  * Raises what the world did since the last look: a protected vehicle that drove out of its
- * zone, and the weather warning in force where a vehicle stands. Each event raises one
+ * zone, and the weather warnings in force where the vehicles stand. Each event raises one
  * notification per owner, however often it is looked at.
  */
 export async function raiseAlerts(repos: Repositories, now: number): Promise<void> {
   const checked = Number((await repos.trips.stateOf(CHECKED_UNTIL)) ?? now)
+  const warned = new Map<number, { warning: WeatherWarning; vehicle: SimulatedVehicle }>()
   for (const vehicle of await repos.vehicles.all()) {
     const owner = Number(vehicle.account_id)
     const zone = guardedZone(vehicle)
@@ -42,13 +44,20 @@ export async function raiseAlerts(repos: Repositories, now: number): Promise<voi
       }
     }
     const warning = warningAt(vehicle, now)
-    if (warning)
-      await repos.notifications.raise(owner, {
-        type: NOTIFICATION_TYPES.warning,
-        message: `${warning.headline} für Ihr Fahrzeug „${vehicle.display_name}“ im Raum ${warning.region}.`,
-        source: `weather:${warning.id}`,
-        warningId: warning.id,
-      })
+    if (warning) {
+      const known = warned.get(owner)
+      if (!known || warning.severity > known.warning.severity)
+        warned.set(owner, { warning, vehicle })
+    }
   }
+  // One weather notice per owner and day, about the most severe warning: the weather screen
+  // lists the others.
+  for (const [owner, { warning, vehicle }] of warned)
+    await repos.notifications.raise(owner, {
+      type: NOTIFICATION_TYPES.warning,
+      message: `${warning.headline} für Ihr Fahrzeug „${vehicle.display_name}“ im Raum ${warning.region}.`,
+      source: `weather:${berlinDay(now)}`,
+      warningId: warning.id,
+    })
   await repos.trips.setState(CHECKED_UNTIL, String(now))
 }
