@@ -6,6 +6,7 @@ import { LogbookRepository } from './logbook'
 import { NotificationsRepository } from './notifications'
 import { PushRegistrationsRepository } from './pushRegistrations'
 import { RegistrationsRepository } from './registrations'
+import { LoginAttemptsRepository } from './loginAttempts'
 import { SessionsRepository } from './sessions'
 import { TripsRepository } from './trips'
 import { SharingRepository } from './sharing'
@@ -26,6 +27,7 @@ export interface Repositories {
   registrations: RegistrationsRepository
   notifications: NotificationsRepository
   pushRegistrations: PushRegistrationsRepository
+  loginAttempts: LoginAttemptsRepository
 }
 
 export function createRepositories(db: Db, config: Config): Repositories {
@@ -40,7 +42,10 @@ export function createRepositories(db: Db, config: Config): Repositories {
     sharing: new SharingRepository(db, config),
     tripCategories,
     tripDetails: new TripDetailsRepository(db),
-    logbook: new LogbookRepository(db, trips, tripCategories),
+    logbook: new LogbookRepository(trips, tripCategories),
+    loginAttempts: new LoginAttemptsRepository(db, config.loginWindowSeconds * 1000, () =>
+      config.now(),
+    ),
     registrations: new RegistrationsRepository(db, config),
     notifications: new NotificationsRepository(db, config),
     pushRegistrations: new PushRegistrationsRepository(db, config),
