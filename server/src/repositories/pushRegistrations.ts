@@ -39,12 +39,4 @@ export class PushRegistrationsRepository {
   async remove(id: string): Promise<void> {
     await this.db.deleteFrom('push_registrations').where('id', '=', id).execute()
   }
-
-  listFor(accountId: number) {
-    return this.db
-      .selectFrom('push_registrations')
-      .selectAll()
-      .where('account_id', '=', accountId)
-      .execute()
-  }
 }
