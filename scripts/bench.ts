@@ -6,6 +6,9 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { measureLogbookPdf } from './bench/logbookPdf'
 import { measureRideList } from './bench/rideList'
+import { measureServerStart } from './bench/serverStart'
+import { showSpread } from './bench/stats'
+import { describeLoad, measureTripsLoad } from './bench/tripsLoad'
 import { measureTiles } from './bench/tiles'
 import { measureTripRoute } from './bench/tripRoute'
 import {
@@ -81,6 +84,14 @@ async function main() {
       `map tiles, ${tiles.tiles} at zoom 13–16: drawn median ${ms(tiles.cold.median)}, p95 ${ms(tiles.cold.p95)}; cached median ${ms(tiles.cached.median)}, p95 ${ms(tiles.cached.p95)}`,
     )
     console.log(`tiles drawn ahead at start: ${tiles.ahead.tiles} tiles, ${kb(tiles.ahead.bytes)}`)
+
+    for (const line of describeLoad(await measureTripsLoad(new URL(server.portal).origin)))
+      console.log(line)
+
+    const start = await measureServerStart()
+    console.log(
+      `server start on existing data: ${showSpread(start.built, 0, ' ms')} (goal ≤ 400 ms); under tsx ${showSpread(start.sources, 0, ' ms')}`,
+    )
 
     const pdf = await measureLogbookPdf()
     console.log(`PDF logbook, ${pdf.trips} trips: ${pdf.ms.toFixed(0)} ms, ${kb(pdf.bytes)}`)

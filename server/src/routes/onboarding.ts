@@ -6,6 +6,7 @@ import { hashPassword, isStrongPassword } from '../auth/passwords'
 import { PHONE, plainText } from '../http/contactFields'
 import { reencodePicture } from '../http/pictures'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
+import { repoRoot } from '../config'
 import { FUEL_TYPES } from '../repositories/vehicles'
 import {
   KeySpentError,
@@ -14,7 +15,8 @@ import {
 } from '../repositories/registrations'
 import { MAX_PICTURE_BYTES } from './image'
 
-const POLICY_DIR = path.join(import.meta.dirname, '..', 'policies')
+// From the repository root: the same folder whether this runs from source or from the bundle.
+const POLICY_DIR = path.join(repoRoot, 'server/src/policies')
 
 /** The documents by their public id; an id is looked up here, never joined into a path. */
 const POLICIES: Readonly<Record<string, { file: string; title: string }>> = Object.freeze({

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody } from '../http/replies'
-import type { TripRow, TripsRepository } from '../repositories/trips'
+import type { ListedTrip, TripRow, TripsRepository } from '../repositories/trips'
 import { utcText } from '../trips/berlinTime'
 import { routeOf } from '../simulation/route'
 import { CoercedId } from './ids'
@@ -37,7 +37,7 @@ export async function ownVehicle(
   return vehicleId
 }
 
-function toTrip(row: TripRow) {
+function toTrip(row: ListedTrip) {
   return {
     TripId: row.id,
     TripStart: utcText(Number(row.start_at)),
@@ -55,7 +55,7 @@ function toTrip(row: TripRow) {
  * (trip list) or as local time (dashboard), it names the same day from UTC-12 to UTC+11, where
  * midnight would show the day before anywhere west of Greenwich.
  */
-function toDays(rows: TripRow[]) {
+function toDays(rows: ListedTrip[]) {
   const days: Array<{ Date: string; Trips: ReturnType<typeof toTrip>[] }> = []
   for (const row of rows) {
     const date = `${row.day_key}T12:00:00`
@@ -65,6 +65,46 @@ function toDays(rows: TripRow[]) {
   }
   return days
 }
+
+const nullable = (type: string) => ({ type: [type, 'null'] })
+
+/** The reply of getTrips, so Fastify serialises a year of trips without walking it generically. */
+const daysSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['Date', 'Trips'],
+    properties: {
+      Date: { type: 'string' },
+      Trips: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: [
+            'TripId',
+            'TripStart',
+            'TripEnd',
+            'StartCity',
+            'EndCity',
+            'TotalScore',
+            'Private',
+            'Description',
+          ],
+          properties: {
+            TripId: { type: 'integer' },
+            TripStart: { type: 'string' },
+            TripEnd: { type: 'string' },
+            StartCity: { type: 'string' },
+            EndCity: { type: 'string' },
+            TotalScore: nullable('number'),
+            Private: { type: 'boolean' },
+            Description: nullable('string'),
+          },
+        },
+      },
+    },
+  },
+} as const
 
 function routeInput(row: TripRow) {
   return {
@@ -86,13 +126,14 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     return trip
   }
 
-  app.post('/getTrips', { preHandler: app.requireUser }, async (request) => {
+  const getTrips = { preHandler: app.requireUser, schema: { response: { 200: daysSchema } } }
+  app.post('/getTrips', getTrips, async (request) => {
     const body = parseBody(TripsRequest, request.body)
     const vehicleId = await ownVehicle(repos.trips, request, body.VehicleID)
     const rows =
       'IsLimited' in body
         ? await repos.trips.latest(vehicleId, body.TripLimit)
-        : await repos.trips.inDays(vehicleId, body.From, body.To)
+        : await repos.trips.listedInDays(vehicleId, body.From, body.To)
     return toDays(rows)
   })
 
