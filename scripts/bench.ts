@@ -1,6 +1,6 @@
 // `npm run bench`: prints the figures we watch. Nothing here asserts; budgets are printed beside.
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
@@ -50,23 +50,27 @@ async function main() {
   try {
     const fresh = await newPage(browser, DESKTOP)
     const signInBytes = await routeBytes(fresh, server, '/login')
-    console.log(`sign-in screen, JS+CSS gzip: ${kb(signInBytes)} (budget 90 KB)`)
+    console.log(`sign-in screen, JS+CSS gzip: ${kb(signInBytes)} (goal ≤ 60 KB)`)
 
     const page = await newPage(browser, DESKTOP)
     await signIn(page, server)
     for (const [route, budget] of [
-      ['/dashboard', '170 KB'],
-      ['/rides', ''],
+      ['/dashboard', '120 KB'],
+      ['/rides', '95 KB'],
     ] as const) {
       const cold = await newPage(browser, DESKTOP)
       await cold
         .context()
         .addInitScript(copyStorage(await page.evaluate(() => ({ ...localStorage }))))
       const bytes = await routeBytes(cold, server, route)
-      console.log(
-        `${route}, JS+CSS gzip on a cold load: ${kb(bytes)}${budget ? ` (budget ${budget})` : ''}`,
-      )
+      console.log(`${route}, JS+CSS gzip on a cold load: ${kb(bytes)} (goal ≤ ${budget})`)
     }
+    const scripts = readdirSync(join(DIST, 'assets')).filter((file) => file.endsWith('.js'))
+    const allJs = scripts.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(DIST, 'assets', file)), { level: 9 }).length,
+      0,
+    )
+    console.log(`all JS of the app, gzip: ${kb(allJs)} in ${scripts.length} files (goal ≤ 330 KB)`)
 
     const rides = await measureRideList(browser, server)
     console.log(
