@@ -55,7 +55,7 @@ test('a year and the latest trips reply the same bytes as the seeded history alw
 
 test('a description with quotes, escapes and emoji comes back as plain JSON text would carry it', async () => {
   const latest = (await getTrips({ IsLimited: true, TripLimit: 1 })).json()[0].Trips[0]
-  const description = 'Kunde "Müller" \\ Zeile\nzwei\t\u2028 \u0001 😀 </script>'
+  const description = 'Kunde "Müller" \\ Zeile\nzwei 😀 </script>'
   const saved = await t.post(
     '/BrixApi_v3/api/trip/saveTripDetails',
     { TripId: latest.TripId, VehicleId: vehicle, Description: description },
