@@ -5,12 +5,12 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { measureLogbookPdf } from './bench/logbookPdf'
-import { measureRideList } from './bench/rideList'
+import { compareRideList, describeRideList } from './bench/rideList'
 import { measureServerStart } from './bench/serverStart'
 import { showSpread } from './bench/stats'
 import { describeLoad, measureTripsLoad } from './bench/tripsLoad'
 import { measureTiles } from './bench/tiles'
-import { measureTripRoute } from './bench/tripRoute'
+import { describeRoute, measureTripRoute } from './bench/tripRoute'
 import {
   DESKTOP,
   ROOT,
@@ -72,15 +72,9 @@ async function main() {
     )
     console.log(`all JS of the app, gzip: ${kb(allJs)} in ${scripts.length} files (goal ≤ 330 KB)`)
 
-    const rides = await measureRideList(browser, server)
-    console.log(
-      `trip list, a year (${rides.trips} trips on ${rides.days} days): ${rides.renderMs.toFixed(0)} ms to draw (budget 300 ms), ${rides.domNodes} DOM nodes`,
-    )
+    console.log(describeRideList(await compareRideList(browser, server)))
 
-    const route = await measureTripRoute(browser, server)
-    console.log(
-      `trip route, ${route.positions} positions: app ${route.appMs.toFixed(0)} ms, bare Leaflet ${route.bareMs.toFixed(0)} ms, ratio ${(route.appMs / route.bareMs).toFixed(2)} (goal at most 1.5)`,
-    )
+    console.log(describeRoute(await measureTripRoute(browser, server)))
 
     const tiles = await measureTiles(new URL(server.portal).origin)
     const ms = (value: number) => `${value.toFixed(1)} ms`
