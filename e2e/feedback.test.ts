@@ -207,7 +207,9 @@ describe('toasts', () => {
     await page.getByRole('heading', { name: 'Einstellungen' }).waitFor()
     expect(await toast.count()).toBe(1)
     await page.goto(`${server.portal}#/help`)
-    await toast.waitFor({ state: 'detached' })
+    await page.getByRole('heading', { name: 'Ostrel Telematik-Team' }).waitFor()
+    // At once, well before its display time would end it.
+    expect(await toast.count()).toBe(0)
     await page.context().close()
   })
 })
