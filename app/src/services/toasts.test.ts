@@ -28,7 +28,7 @@ describe('toast area', () => {
     ])
   })
 
-  test('a toast follows onto the next screen and is gone on the one after, sticky or not', () => {
+  test('a timed toast follows onto the next screen and is gone on the one after; a sticky one waits', () => {
     const area = createToastArea()
     const titles = () => area.toasts.map((toast) => toast.title)
     area.show('success', { title: 'Gespeichert' })
@@ -37,8 +37,8 @@ describe('toast area', () => {
     area.show('error', { title: 'Fehler' })
     expect(titles()).toEqual(['Gespeichert', 'Neue Nachricht', 'Fehler'])
     area.screenChanged()
-    expect(titles()).toEqual(['Fehler'])
+    expect(titles()).toEqual(['Neue Nachricht', 'Fehler'])
     area.screenChanged()
-    expect(titles()).toEqual([])
+    expect(titles()).toEqual(['Neue Nachricht'])
   })
 })

@@ -29,7 +29,7 @@ export function createToastArea(
 ) {
   const toasts = reactive<Toast[]>([])
   const closers = new Map<number, ReturnType<typeof setTimeout>>()
-  /** The screen each toast was shown on, counted by `screenChanged`. */
+  /** The screen each timed toast was shown on, counted by `screenChanged`. */
   const shownOn = new Map<number, number>()
   let screen = 0
   let nextId = 1
@@ -49,12 +49,14 @@ export function createToastArea(
     if (!title && !message) return undefined
     const id = nextId++
     toasts.push({ id, kind, title, message, sticky: !!options.sticky, onTap: options.onTap })
-    shownOn.set(id, screen)
-    if (!options.sticky)
+    // A toast waiting for its tap (a message) belongs to no screen.
+    if (!options.sticky) {
+      shownOn.set(id, screen)
       closers.set(
         id,
         timers.setTimeout(() => close(id), options.durationMs ?? DISPLAY_MS),
       )
+    }
     return id
   }
 
