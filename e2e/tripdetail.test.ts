@@ -72,6 +72,35 @@ async function pixelOf(
   }, rgb)
 }
 
+/** The id of a trip of the demo car whose route has a drawn stretch without GPS fix. */
+async function tripWithGap(page: Page): Promise<number> {
+  const token = await page.evaluate(() => localStorage.getItem('AccessToken'))
+  const vehicles = (await (
+    await page.request.get(`${server.url}/BrixApi_v3/api/vehicle/getVehicles`, {
+      headers: { authorization: `bearer ${token}` },
+    })
+  ).json()) as Array<{ VehicleId: number }>
+  const vehicleId = vehicles[0].VehicleId
+  const days = await api<Array<{ Trips: Array<{ TripId: number }> }>>(page, 'trip/getTrips', {
+    IsLimited: true,
+    TripLimit: 60,
+    VehicleID: vehicleId,
+  })
+  let tripId: number | undefined
+  for (const trip of days.flatMap((day) => day.Trips)) {
+    const sections = await api<Section[]>(page, 'trip/getDetailedTripPositions', {
+      TripId: trip.TripId,
+      VehicleID: vehicleId,
+    })
+    if (sections.some((section) => !section.HasGpsFix && section.Positions.length > 1)) {
+      tripId = trip.TripId
+      break
+    }
+  }
+  expect(tripId).toBeDefined()
+  return tripId!
+}
+
 describe('trip detail', () => {
   test('opens from the list with route, markers, panel and scores; back returns to the list at this trip', async () => {
     const page = await newPage(browser, PHONE)
@@ -126,7 +155,8 @@ describe('trip detail', () => {
       'A',
       'B',
     ])
-    expect(await page.locator('.leaflet-overlay-pane svg path').count()).toBe(0)
+    // The replay's dot is the only vector shape; the lines are on the canvas.
+    expect(await page.locator('.leaflet-overlay-pane svg path:not(.map-cursor)').count()).toBe(0)
 
     await page.getByRole('link', { name: /Fahrt vom/ }).click()
     await page.waitForURL(new RegExp(`#/rides#ride${tripId}$`))
@@ -313,30 +343,7 @@ describe('trip detail', () => {
   test('a stretch without GPS fix is drawn lighter and shows "Fehlende GPS-Positionen" on hover and touch', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)
-    const token = await page.evaluate(() => localStorage.getItem('AccessToken'))
-    const vehicles = (await (
-      await page.request.get(`${server.url}/BrixApi_v3/api/vehicle/getVehicles`, {
-        headers: { authorization: `bearer ${token}` },
-      })
-    ).json()) as Array<{ VehicleId: number }>
-    const vehicleId = vehicles[0].VehicleId
-    const days = await api<Array<{ Trips: Array<{ TripId: number }> }>>(page, 'trip/getTrips', {
-      IsLimited: true,
-      TripLimit: 60,
-      VehicleID: vehicleId,
-    })
-    let tripId: number | undefined
-    for (const trip of days.flatMap((day) => day.Trips)) {
-      const sections = await api<Section[]>(page, 'trip/getDetailedTripPositions', {
-        TripId: trip.TripId,
-        VehicleID: vehicleId,
-      })
-      if (sections.some((section) => !section.HasGpsFix && section.Positions.length > 1)) {
-        tripId = trip.TripId
-        break
-      }
-    }
-    expect(tripId).toBeDefined()
+    const tripId = await tripWithGap(page)
     await page.goto(`${server.portal}#/rides/${tripId}`)
     await expect.poll(() => page.locator('.leaflet-marker-pane .waypoint--pin').count()).toBe(2)
     await page.waitForTimeout(600)
@@ -362,6 +369,60 @@ describe('trip detail', () => {
     await page.mouse.click(light!.x, light!.y)
     await card.waitFor()
     expect(await card.count()).toBe(1)
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('the replay scrubber moves the marker, shows time and speed, and jumps the gap', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    await page.goto(`${server.portal}#/rides/${await tripWithGap(page)}`)
+    const slider = page.getByRole('slider', { name: 'Zeitpunkt der Fahrt' })
+    await slider.waitFor()
+    await page.waitForTimeout(600)
+    const dot = async () => {
+      const box = await page.locator('.map-cursor').boundingBox()
+      return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    }
+    const time = page.getByTestId('replay-time')
+    const speed = page.getByTestId('replay-speed')
+    const atStart = await dot()
+    expect(atStart).not.toBeNull()
+    const startText = await time.textContent()
+    expect(startText).toMatch(/^\d\d:\d\d:\d\d$/)
+    expect(await speed.textContent()).toMatch(/^\d+ km\/h$/)
+
+    await slider.focus()
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight')
+    const seconds = (text: string | null) =>
+      (text ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0)
+    expect(seconds(await time.textContent()) - seconds(startText)).toBe(5)
+    expect(await slider.getAttribute('aria-valuetext')).toBe(
+      `${await time.textContent()} Uhr, ${await speed.textContent()}`,
+    )
+
+    await page.keyboard.press('End')
+    await page.waitForTimeout(200)
+    const atEnd = await dot()
+    expect(Math.hypot(atEnd!.x - atStart!.x, atEnd!.y - atStart!.y)).toBeGreaterThan(20)
+
+    // Somewhere between start and end the trip had no GPS: the scrubber finds it, the speed goes.
+    const max = Number(await slider.getAttribute('max'))
+    const min = Number(await slider.getAttribute('min'))
+    let sawGap = false
+    for (let step = 1; step < 40 && !sawGap; step++) {
+      await slider.fill(String(Math.round(min + ((max - min) * step) / 40)))
+      sawGap = (await speed.textContent()) === 'keine GPS-Position'
+    }
+    expect(sawGap).toBe(true)
+
+    await page.keyboard.press('Home')
+    await page.getByRole('button', { name: '×60' }).click()
+    await page.getByRole('button', { name: 'Wiedergabe starten' }).click()
+    await expect
+      .poll(async () => seconds(await time.textContent()) - seconds(startText))
+      .toBeGreaterThan(30)
+    await page.getByRole('button', { name: 'Wiedergabe anhalten' }).click()
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })
