@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { DESKTOP, newPage, PHONE, signIn, type TestServer, withServerAndBrowser } from './support'
@@ -201,7 +202,7 @@ describe('trip detail', () => {
     await category.selectOption({ label: 'Werkstatt' })
     await page.getByLabel('Beschreibung').fill('Inspektion <b>bei</b> "Autohaus" & Co.')
     const saved = page.waitForRequest((r) => r.url().endsWith('/api/trip/saveTripDetails'))
-    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
     const body = (await saved).postDataJSON()
     expect(body).toMatchObject({
       TripId: tripId,
@@ -236,7 +237,7 @@ describe('trip detail', () => {
     await expect.poll(() => category.locator('option:checked').textContent()).toBe('Werkstatt')
     await category.selectOption({ label: 'Keine Fahrtkategorie' })
     const cleared = page.waitForRequest((r) => r.url().endsWith('/api/trip/saveTripDetails'))
-    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
     expect((await cleared).postDataJSON().TripCategoryId).toBeNull()
     await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').first().waitFor()
     await page.reload()
@@ -256,7 +257,7 @@ describe('trip detail', () => {
     const note = 'Überführung nach Köln 🚗 '.repeat(60)
     await page.getByLabel('Beschreibung').fill(note)
     const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/saveTripDetails'))
-    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
     expect((await reply).status()).toBe(400)
     await page.getByText('Die Beschreibung darf höchstens 1000 Zeichen lang sein.').waitFor()
     expect(await page.getByLabel('Beschreibung').inputValue()).toBe(note)
@@ -277,14 +278,14 @@ describe('trip detail', () => {
       'request',
       (r) => void (r.url().endsWith('/api/trip/saveTripDetails') && saves.push(r.url())),
     )
-    await page.getByRole('button', { name: 'Speichern' }).dblclick()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).dblclick()
     await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').waitFor()
     await page.waitForLoadState('networkidle')
     expect(saves).toHaveLength(1)
 
     await page.context().setOffline(true)
     await page.getByLabel('Beschreibung').fill('Notiz im Funkloch')
-    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
     await page.getByText('Keine Internetverbindung.').waitFor()
     expect(await page.getByLabel('Beschreibung').inputValue()).toBe('Notiz im Funkloch')
     await page.context().setOffline(false)
@@ -324,7 +325,7 @@ describe('trip detail', () => {
     expect(options.at(-1)).toBe('Keine Fahrtkategorie')
     const chosen = odd[2]
     await category.selectOption({ label: chosen })
-    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
     await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').waitFor()
     await page.reload()
     await page.waitForURL(new RegExp(`#/rides/${tripId}$`))
@@ -423,6 +424,22 @@ describe('trip detail', () => {
       .poll(async () => seconds(await time.textContent()) - seconds(startText))
       .toBeGreaterThan(30)
     await page.getByRole('button', { name: 'Wiedergabe anhalten' }).click()
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('"Als GPX speichern" downloads the trip as a GPX file named by its start', async () => {
+    const page = await newPage(browser, DESKTOP)
+    await signIn(page, server)
+    const { entry } = await listedTrip(page, 0)
+    await entry.click()
+    const button = page.getByRole('button', { name: 'Als GPX speichern' })
+    await button.waitFor()
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()])
+    expect(download.suggestedFilename()).toMatch(/^Fahrt_\d{4}-\d{2}-\d{2}_\d{4}\.gpx$/)
+    const text = readFileSync((await download.path())!, 'utf8')
+    expect(text).toMatch(/^<\?xml[^>]*\?>\n<gpx version="1.1"/)
+    expect(text).toContain('<trkpt lat=')
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })

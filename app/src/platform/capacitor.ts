@@ -1,9 +1,11 @@
 import { App, type AppPlugin } from '@capacitor/app'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation'
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications'
+import { Share, type SharePlugin } from '@capacitor/share'
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar'
 import { browserDevice } from './device'
 import { windowLinks } from './external'
@@ -25,6 +27,8 @@ export interface ShellPlugins {
     'requestPermissions' | 'register' | 'unregister' | 'addListener'
   >
   localNotifications: Pick<LocalNotificationsPlugin, 'schedule' | 'cancel'>
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>
+  share: Pick<SharePlugin, 'share'>
 }
 
 /** The phone shell with its plugins; storage is read in full before the app starts. */
@@ -37,6 +41,8 @@ export async function loadShellPlatform(options: PlatformOptions): Promise<Platf
     geolocation: Geolocation,
     push: PushNotifications,
     localNotifications: LocalNotifications,
+    filesystem: Filesystem,
+    share: Share,
   }
   return createShellPlatform(plugins, options, await preferencesStorage(plugins.preferences))
 }
@@ -140,6 +146,18 @@ export function createShellPlatform(
     fetch: window.fetch.bind(window),
     external: windowLinks({ bases: options.navigation, inShell: true, onIos: name === 'ios' }),
     pictures: lazyPictures,
+    files: {
+      // The share sheet takes files, not text: the file goes to the app's cache first.
+      async save({ name, text }) {
+        const { uri } = await plugins.filesystem.writeFile({
+          path: name,
+          data: text,
+          directory: Directory.Cache,
+          encoding: Encoding.UTF8,
+        })
+        await plugins.share.share({ title: name, files: [uri] })
+      },
+    },
     geolocation,
     reload: () => window.location.reload(),
     leaveTo: (url) => window.location.assign(url),

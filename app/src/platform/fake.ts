@@ -1,4 +1,5 @@
 import type { DeviceTraits } from './device'
+import type { SavedFile } from './files'
 import type { LatLng } from './external'
 import type { Platform } from './Platform'
 import type { LocalNotification, ShellEmit } from './shell'
@@ -24,6 +25,7 @@ export function fakePlatform(
   let activeWatch = -1
   let emit: ShellEmit | undefined
   const scheduled = new Map<number, LocalNotification>()
+  const savedFiles: SavedFile[] = []
 
   const shellOnly =
     <A extends unknown[], R>(member: string, act: (...args: A) => R) =>
@@ -51,6 +53,7 @@ export function fakePlatform(
       navigate: (destination, start) => void navigations.push({ destination, start }),
     },
     pictures: { prepareSquarePicture: async () => 'data:image/png;base64,' },
+    files: { save: async (file) => void savedFiles.push(file) },
     geolocation: {
       watch(report, fail) {
         activeWatch = watches.push({ report, fail }) - 1
@@ -90,6 +93,7 @@ export function fakePlatform(
     opened,
     navigations,
     scheduled,
+    savedFiles,
     /** Raises a shell event as the phone would; only after `shell.listen`. */
     raise: ((event, payload) => emit?.(event, payload)) as ShellEmit,
     /** The running watch, if any: its report and failure callbacks. */

@@ -1,5 +1,6 @@
 import { browserDevice } from './device'
 import { windowLinks } from './external'
+import { browserDownload } from './files'
 import { browserPositionWatch } from './geolocation'
 import type { PicturePreparation, Platform, PlatformOptions } from './Platform'
 import { browserShellOnly } from './shell'
@@ -21,6 +22,7 @@ export function webPlatform(options: PlatformOptions): Platform {
     fetch: window.fetch.bind(window),
     external: windowLinks({ bases: options.navigation, inShell: false, onIos: false }),
     pictures: lazyPictures,
+    files: browserDownload(),
     geolocation: browserPositionWatch(navigator.geolocation),
     reload: () => window.location.reload(),
     leaveTo: (url) => window.location.assign(url),
