@@ -24,7 +24,10 @@ function fakePlugins(
       isPluginAvailable: (name: string) => !(options.missing ?? []).includes(name),
     },
     app: { addListener: addListener('app'), exitApp: vi.fn(async () => undefined) },
-    statusBar: { setBackgroundColor: vi.fn(async () => undefined) },
+    statusBar: {
+      setBackgroundColor: vi.fn(async () => undefined),
+      setStyle: vi.fn(async () => undefined),
+    },
     preferences: {
       keys: vi.fn(async () => ({ keys: ['SaveLogin', 'AccessToken'] })),
       get: vi.fn(async ({ key }: { key: string }) => ({

@@ -6,7 +6,7 @@ import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/lo
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications'
 import { Share, type SharePlugin } from '@capacitor/share'
-import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar'
+import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar'
 import { browserDevice } from './device'
 import { windowLinks } from './external'
 import { POSITION_REPORT_TIMEOUT_MS, singleWatch } from './geolocation'
@@ -19,7 +19,7 @@ import { lazyPictures } from './web'
 export interface ShellPlugins {
   core: { getPlatform(): string; isPluginAvailable(name: string): boolean }
   app: Pick<AppPlugin, 'addListener' | 'exitApp'>
-  statusBar: Pick<StatusBarPlugin, 'setBackgroundColor'>
+  statusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>
   preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>
   geolocation: Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>
   push: Pick<
@@ -167,6 +167,11 @@ export function createShellPlatform(
       async setStatusBarColor(color) {
         if (core.isPluginAvailable('StatusBar'))
           await plugins.statusBar.setBackgroundColor({ color })
+      },
+      async setStatusBarStyle(look) {
+        // The plugin names the style by the bar's background: "Dark" gives light icons.
+        if (core.isPluginAvailable('StatusBar'))
+          await plugins.statusBar.setStyle({ style: look === 'dark' ? Style.Dark : Style.Light })
       },
     },
     push: { register, unregister: () => push.unregister() },

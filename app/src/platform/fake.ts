@@ -73,6 +73,7 @@ export function fakePlatform(
       }),
       exitApp: shellOnly('shell.exitApp', () => undefined),
       setStatusBarColor: shellOnly('shell.setStatusBarColor', (_color: string) => undefined),
+      setStatusBarStyle: shellOnly('shell.setStatusBarStyle', (_look: string) => undefined),
     },
     push: {
       register: shellOnly('push.register', () => 'fake-device-handle'),
