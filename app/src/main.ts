@@ -67,6 +67,8 @@ function start(platform: Platform): void {
   void services.images
   void services.user
 
+  platform.cacheOwnFiles()
+
   // 5. Page frame and first navigation.
   app.use(router)
   app.mount('#app')

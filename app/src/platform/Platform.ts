@@ -27,6 +27,8 @@ export interface Platform extends ShellOnly {
   /** Hands a generated file to the user. */
   readonly files: FileSaving
   readonly geolocation: PositionWatch
+  /** Keeps the app's own files for a start without connection; the shell carries them itself. */
+  cacheOwnFiles(): void
   /** Restarts the app without its memory. */
   reload(): void
   /** Leaves the app for another address. */

@@ -159,6 +159,7 @@ export function createShellPlatform(
       },
     },
     geolocation,
+    cacheOwnFiles: () => undefined,
     reload: () => window.location.reload(),
     leaveTo: (url) => window.location.assign(url),
     shell: {

@@ -63,6 +63,7 @@ export function fakePlatform(
         }
       },
     },
+    cacheOwnFiles: () => void opened.push(['cacheOwnFiles', '']),
     reload: () => void opened.push(['reload', '']),
     leaveTo: (url) => void opened.push(['leave', url]),
     shell: {

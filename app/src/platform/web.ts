@@ -12,6 +12,23 @@ export const lazyPictures: PicturePreparation = {
     import('./picturePreparation').then((m) => m.prepareSquarePicture(file)),
 }
 
+/** The portal's service worker (public/sw.js); a development server has no build to keep. */
+export function registerPortalWorker(nav: Navigator = navigator): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in nav)) return
+  nav.serviceWorker.register('./sw.js').catch((error) => console.warn('no offline start', error))
+  // What this first visit loaded before the worker ran would be missing at a start without
+  // connection: the worker is told to keep it as well.
+  void nav.serviceWorker.ready.then((registration) =>
+    registration.active?.postMessage({
+      keep: [
+        window.location.href.split('#')[0],
+        // The worker keeps only those of the portal, never the API's or the tiles'.
+        ...performance.getEntriesByType('resource').map((entry) => entry.name),
+      ],
+    }),
+  )
+}
+
 /** A desktop or mobile browser: the portal. */
 export function webPlatform(options: PlatformOptions): Platform {
   return {
@@ -24,6 +41,7 @@ export function webPlatform(options: PlatformOptions): Platform {
     pictures: lazyPictures,
     files: browserDownload(),
     geolocation: browserPositionWatch(navigator.geolocation),
+    cacheOwnFiles: () => registerPortalWorker(),
     reload: () => window.location.reload(),
     leaveTo: (url) => window.location.assign(url),
     ...browserShellOnly(),

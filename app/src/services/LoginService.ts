@@ -29,6 +29,8 @@ export interface LoginServiceDeps {
   confirmLogin: (authHeader: () => Record<string, string>) => void
   reload: () => void
   leaveTo: (url: string) => void
+  /** Deletes what was kept for reading offline; nothing of one session may reach the next. */
+  forgetOfflineData?: () => Promise<void>
 }
 
 /** The session: sign-in, tokens, refresh after a 401, sign-out and password recovery. */
@@ -122,6 +124,7 @@ export class LoginService {
       )
       .catch(() => undefined)
     for (const key of SESSION_KEYS) storage.remove(key)
+    await this.deps.forgetOfflineData?.()
     if (config.DEMO_MODE) this.deps.leaveTo(config.BASE_PORTAL_URL)
     else this.deps.reload()
   }
@@ -180,6 +183,8 @@ export class LoginService {
     storage.set('AccessToken', this.session.accessToken)
     storage.set('RefreshToken', this.session.refreshToken)
     this.deps.settings.setSaveLogin(saveLoginToStore)
+    // A sign-in with a password may be another user's: the former one's replies go first.
+    if (fields.grant_type === 'password') await this.deps.forgetOfflineData?.()
     this.deps.events.emit('loginSuccess')
     return true
   }
