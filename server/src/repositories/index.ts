@@ -4,6 +4,7 @@ import { AccountsRepository } from './accounts'
 import { ImagesRepository } from './images'
 import { LogbookRepository } from './logbook'
 import { RegistrationsRepository } from './registrations'
+import { LoginAttemptsRepository } from './loginAttempts'
 import { SessionsRepository } from './sessions'
 import { TripsRepository } from './trips'
 import { SharingRepository } from './sharing'
@@ -22,6 +23,7 @@ export interface Repositories {
   tripDetails: TripDetailsRepository
   logbook: LogbookRepository
   registrations: RegistrationsRepository
+  loginAttempts: LoginAttemptsRepository
 }
 
 export function createRepositories(db: Db, config: Config): Repositories {
@@ -36,7 +38,10 @@ export function createRepositories(db: Db, config: Config): Repositories {
     sharing: new SharingRepository(db, config),
     tripCategories,
     tripDetails: new TripDetailsRepository(db),
-    logbook: new LogbookRepository(db, trips, tripCategories),
+    logbook: new LogbookRepository(trips, tripCategories),
+    loginAttempts: new LoginAttemptsRepository(db, config.loginWindowSeconds * 1000, () =>
+      config.now(),
+    ),
     registrations: new RegistrationsRepository(db, config),
   }
 }

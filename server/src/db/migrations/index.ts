@@ -8,6 +8,9 @@ import * as m010 from './010_trips'
 import * as m020 from './020_trip_categories'
 import * as m030 from './030_registrations'
 import * as m031 from './031_simulation'
+import * as m032 from './032_login_attempts'
+import * as m033 from './033_mail_queue'
+import * as m034 from './034_demo_trip_originals'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
@@ -20,6 +23,9 @@ const migrations: Record<string, Migration> = {
   '020_trip_categories': m020,
   '030_registrations': m030,
   '031_simulation': m031,
+  '032_login_attempts': m032,
+  '033_mail_queue': m033,
+  '034_demo_trip_originals': m034,
 }
 
 export const migrationProvider: MigrationProvider = {
