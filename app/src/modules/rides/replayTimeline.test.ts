@@ -129,7 +129,7 @@ describe('replay timeline', () => {
   test('the speed chart starts a new run after each gap', () => {
     const path = speedPath(withGap, 300, 50)
     expect(path.match(/M/g)).toHaveLength(2)
-    expect(path.startsWith('M0 0')).toBe(true)
-    expect(path).toContain('M200 0')
+    expect(path.startsWith('M0 8.3')).toBe(true)
+    expect(path).toContain('M200 8.3')
   })
 })

@@ -154,7 +154,8 @@ export function advance(timeline: Timeline, time: number, ms: number): number {
 /** The speed chart's line in a `width` × `height` box: one run per stretch, so gaps stay open. */
 export function speedPath(timeline: Timeline, width: number, height: number): string {
   const span = timeline.end - timeline.start
-  const top = Math.max(1, ...timeline.stretches.flat().map((sample) => sample.speed))
+  // Headroom above the fastest moment, so an even speed does not run along the edge.
+  const top = 1.2 * Math.max(1, ...timeline.stretches.flat().map((sample) => sample.speed))
   const round = (value: number) => Math.round(value * 10) / 10
   return timeline.stretches
     .map((stretch) => {
