@@ -31,7 +31,7 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).first().in
 
 describe('offline', () => {
   test('a reload without connection shows the last figures with the banner; sign-out keeps nothing', async () => {
-    const page = await newPage(browser, PHONE)
+    const page = await newPage(browser, PHONE, 'Europe/Berlin', 'allow')
     await signIn(page, server)
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await expect.poll(() => text(page, 'rating')).not.toBe('')
@@ -56,6 +56,9 @@ describe('offline', () => {
     expect(await banner.innerText()).toMatch(BANNER)
     await expect.poll(() => text(page, 'distance')).toBe(distance)
     await page.getByRole('slider', { name: 'Zeitpunkt der Fahrt' }).waitFor()
+    // An action that needs the backend says so and is not kept for later.
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
+    await page.getByText('Keine Internetverbindung.').first().waitFor()
 
     await page.goto(`${server.portal}#/dashboard`)
     await expect.poll(() => text(page, 'score-Speed')).toBe(speed)
@@ -63,9 +66,6 @@ describe('offline', () => {
     await banner.waitFor()
     await page.screenshot({ path: '/tmp/shots-f16/offline-dashboard-phone.png' })
 
-    // An action that needs the backend says so and is not kept for later.
-    await page.goto(`${server.portal}#/rides`)
-    await page.getByText('Keine Internetverbindung.').first().waitFor()
     expect(await keptReplies(page)).toBeGreaterThan(0)
 
     await page.getByRole('button', { name: /Menü/ }).first().click()

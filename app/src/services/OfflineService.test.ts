@@ -72,15 +72,17 @@ describe('last replies while offline', () => {
     if (!other) expect(store.entries.size).toBe(0)
   })
 
-  test('the trip list of the last range opened is found again on a later day', async () => {
-    const { backend, goOffline } = setup()
+  test('a trip list is kept for its range: another range offline has nothing to show', async () => {
+    const { backend, goOffline, toastError } = setup()
     const range = (from: string) => ({ From: from, To: '2026-03-12', VehicleID: 1 })
     const listed = await backend.standardCall('GET_TRIPS_URL', range('2026-03-05'))
     await backend.standardCall('GET_TRIPS_URL', { IsLimited: true, TripLimit: 5, VehicleID: 1 })
     goOffline()
-    await expect(backend.standardCall('GET_TRIPS_URL', range('2026-03-06'))).resolves.toEqual(
+    await expect(backend.standardCall('GET_TRIPS_URL', range('2026-03-05'))).resolves.toEqual(
       listed,
     )
+    await expect(backend.standardCall('GET_TRIPS_URL', range('2026-03-01'))).rejects.toBeUndefined()
+    expect(toastError).toHaveBeenCalledWith('Keine Internetverbindung.')
   })
 
   test('forgetting leaves nothing to show', async () => {

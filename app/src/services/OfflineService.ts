@@ -28,15 +28,9 @@ interface Kept {
   data: unknown
 }
 
-/**
- * A date range moves with the day the app starts; the list of the last range opened is kept
- * per vehicle, whatever its dates.
- */
-function keyOf(endpoint: EndpointKey, body: unknown): string {
-  if (endpoint === 'GET_TRIPS_URL' && body && typeof body === 'object' && 'From' in body)
-    return `${endpoint} range ${String((body as { VehicleID?: unknown }).VehicleID)}`
-  return `${endpoint} ${JSON.stringify(body ?? null)}`
-}
+// By the whole request: a trip list of another range must not stand in for the one asked for.
+const keyOf = (endpoint: EndpointKey, body: unknown) =>
+  `${endpoint} ${JSON.stringify(body ?? null)}`
 
 /** The browser's store, loaded with the first reply kept, not with the sign-in screen. */
 export function indexedDbStore(): ReplyStore {
