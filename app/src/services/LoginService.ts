@@ -31,6 +31,8 @@ export interface LoginServiceDeps {
   leaveTo: (url: string) => void
   /** Deletes what was kept for reading offline; nothing of one session may reach the next. */
   forgetOfflineData?: () => Promise<void>
+  /** Removes the push registration; only on the phone platforms. */
+  unregisterPush?: () => Promise<void>
 }
 
 /** The session: sign-in, tokens, refresh after a 401, sign-out and password recovery. */
@@ -125,6 +127,8 @@ export class LoginService {
       .catch(() => undefined)
     for (const key of SESSION_KEYS) storage.remove(key)
     await this.deps.forgetOfflineData?.()
+    // Before the reload, which would cut the removal off.
+    await this.deps.unregisterPush?.().catch(() => undefined)
     if (config.DEMO_MODE) this.deps.leaveTo(config.BASE_PORTAL_URL)
     else this.deps.reload()
   }
