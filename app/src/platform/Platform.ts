@@ -1,5 +1,6 @@
 import type { DeviceTraits } from './device'
 import type { ExternalLinks, NavigationBases } from './external'
+import type { FileSaving } from './files'
 import type { PositionWatch } from './geolocation'
 import type { ShellOnly } from './shell'
 import type { KeyValueStorage } from './storage'
@@ -25,7 +26,11 @@ export interface Platform extends ShellOnly {
   readonly fetch: typeof fetch
   readonly external: ExternalLinks
   readonly pictures: PicturePreparation
+  /** Hands a generated file to the user. */
+  readonly files: FileSaving
   readonly geolocation: PositionWatch
+  /** Keeps the app's own files for a start without connection; the shell carries them itself. */
+  cacheOwnFiles(): void
   /** Restarts the app without its memory. */
   reload(): void
   /** Leaves the app for another address. */

@@ -67,6 +67,7 @@ function setup(
   const settings = new SettingsService(storage)
   const reload = vi.fn()
   const leaveTo = vi.fn()
+  const forgetOfflineData = vi.fn(async () => undefined)
   const login = new LoginService({
     backend,
     events,
@@ -78,11 +79,23 @@ function setup(
     confirmLogin: (header) => interceptor.confirmLogin(header),
     reload,
     leaveTo,
+    forgetOfflineData,
   })
   holder.login = login
   events.on('event:auth-loginRequired', () => void login.handleLoginRequired())
   login.restore()
-  return { login, backend, storage, events, calls, toastError, reload, leaveTo, settings }
+  return {
+    login,
+    backend,
+    storage,
+    events,
+    calls,
+    toastError,
+    reload,
+    leaveTo,
+    settings,
+    forgetOfflineData,
+  }
 }
 
 const signedIn = {
@@ -409,6 +422,20 @@ describe('sign-out', () => {
     expect(JSON.parse(calls[0].body)).toEqual({ RefreshToken: 'R1' })
     expect(calls[0].headers.Authorization).toBeUndefined()
     expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  test('the replies kept for offline reading go before the restart, and at a password sign-in', async () => {
+    const { login, reload, forgetOfflineData, events } = setup((url) =>
+      isToken(url) ? { status: 200, body: { access_token: 'A', refresh_token: 'R' } } : 'offline',
+    )
+    const order: string[] = []
+    forgetOfflineData.mockImplementation(async () => void order.push('forget'))
+    events.on('loginSuccess', () => order.push('loginSuccess'))
+    reload.mockImplementation(() => order.push('reload'))
+    await login.auth('a@b.de', 'pw', false)
+    await login.authRefresh(false)
+    await login.logout()
+    expect(order).toEqual(['forget', 'loginSuccess', 'loginSuccess', 'forget', 'reload'])
   })
 
   test('in demo mode it leaves for the regular portal', async () => {

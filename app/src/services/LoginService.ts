@@ -37,6 +37,8 @@ export interface LoginServiceDeps {
   confirmLogin: (authHeader: () => Record<string, string>) => void
   reload: () => void
   leaveTo: (url: string) => void
+  /** Deletes what was kept for reading offline; nothing of one session may reach the next. */
+  forgetOfflineData?: () => Promise<void>
   /** Removes the push registration; only on the phone platforms. */
   unregisterPush?: () => Promise<void>
 }
@@ -142,6 +144,7 @@ export class LoginService {
       )
       .catch(() => undefined)
     for (const key of SESSION_KEYS) storage.remove(key)
+    await this.deps.forgetOfflineData?.()
     // Before the reload, which would cut the removal off.
     await this.deps.unregisterPush?.().catch(() => undefined)
     if (config.DEMO_MODE) this.deps.leaveTo(config.BASE_PORTAL_URL)
@@ -222,6 +225,8 @@ export class LoginService {
     storage.set('AccessToken', this.session.accessToken)
     storage.set('RefreshToken', this.session.refreshToken)
     this.deps.settings.setSaveLogin(saveLoginToStore)
+    // A sign-in with a password may be another user's: the former one's replies go first.
+    if (fields.grant_type === 'password') await this.deps.forgetOfflineData?.()
     this.deps.events.emit('loginSuccess')
     return true
   }

@@ -6,6 +6,7 @@ import type {
   RidesService,
   TripCategory,
   TripDetails,
+  TripSection,
 } from '../../services/RidesService'
 import {
   awaitingVehicle,
@@ -71,6 +72,8 @@ export class RidesDetailController extends ScreenController {
     categories: [] as CategoryChoice[],
     /** Raw: a route of tens of thousands of positions must not become reactive. */
     route: undefined as RoutePlan | undefined,
+    /** The route reply as sent, raw like the plan; the replay and the GPX file read it. */
+    sections: undefined as TripSection[] | undefined,
     routeBusy: null as Promise<unknown> | null,
     formBusy: null as Promise<unknown> | null,
     /** The trip's details could not be loaded; the panel says so instead of waiting on. */
@@ -91,6 +94,7 @@ export class RidesDetailController extends ScreenController {
       categories: [],
       route: undefined,
       failed: false,
+      sections: undefined,
     })
     this.state.tripId = tripId ?? ''
     if (!this.state.tripId) return Promise.resolve()
@@ -203,7 +207,9 @@ export class RidesDetailController extends ScreenController {
     this.state.routeBusy = request
     try {
       const sections = await request
-      if (this.state.tripId === tripId) this.state.route = markRaw(planRoute(sections))
+      if (this.state.tripId !== tripId) return
+      this.state.route = markRaw(planRoute(sections))
+      this.state.sections = Array.isArray(sections) ? markRaw(sections) : undefined
     } catch {
       // The map keeps its initial view.
     } finally {
