@@ -8,6 +8,7 @@ import { RidesService } from './RidesService'
 import { ScoreService } from './ScoreService'
 import { GeneralService } from './GeneralService'
 import { ImagesService } from './ImagesService'
+import { LocationService } from './LocationService'
 import { LoginService } from './LoginService'
 import { OnboardingService } from './OnboardingService'
 import { SettingsService } from './SettingsService'
@@ -138,6 +139,17 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             events,
             isAuthenticated: () => container.login.isAuthenticated(),
             refreshToken: () => container.login.getRefreshToken(),
+          }),
+      )
+    },
+    get location(): LocationService {
+      return once(
+        'location',
+        () =>
+          new LocationService({
+            geolocation: platform.geolocation,
+            navigate: platform.external.navigate,
+            allowLocationServices: () => container.settings.allowLocationServices,
           }),
       )
     },
