@@ -3,6 +3,7 @@ import type { Db } from '../db/database'
 import { AccountsRepository } from './accounts'
 import { ImagesRepository } from './images'
 import { LogbookRepository } from './logbook'
+import { PetrolStationsRepository } from './petrolStations'
 import { RegistrationsRepository } from './registrations'
 import { SessionsRepository } from './sessions'
 import { TripsRepository } from './trips'
@@ -22,6 +23,7 @@ export interface Repositories {
   tripDetails: TripDetailsRepository
   logbook: LogbookRepository
   registrations: RegistrationsRepository
+  petrolStations: PetrolStationsRepository
 }
 
 export function createRepositories(db: Db, config: Config): Repositories {
@@ -38,5 +40,6 @@ export function createRepositories(db: Db, config: Config): Repositories {
     tripDetails: new TripDetailsRepository(db),
     logbook: new LogbookRepository(db, trips, tripCategories),
     registrations: new RegistrationsRepository(db, config),
+    petrolStations: new PetrolStationsRepository(db),
   }
 }

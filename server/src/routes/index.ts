@@ -3,6 +3,7 @@ import { imageRoutes } from './image'
 import { sharingRoutes } from './sharing'
 import { scoringRoutes } from './scoring'
 import { onboardingRoutes } from './onboarding'
+import { petrolStationRoutes } from './petrolStation'
 import { tokenRoutes } from './token'
 import { tripRoutes } from './trip'
 import { tripCategoryRoutes } from './tripCategory'
@@ -30,4 +31,5 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) =
   await app.register(vehicleRoutes, { prefix: '/api/vehicle' })
   await app.register(imageRoutes, { prefix: '/api/image' })
   await app.register(sharingRoutes, { prefix: '/api/sharing' })
+  await app.register(petrolStationRoutes, { prefix: '/api/petrolStation' })
 }

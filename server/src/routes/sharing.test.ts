@@ -33,13 +33,14 @@ describe('friend vehicles carry only what the partner grants', () => {
       ],
     })
     const seen = (await partner.get('sharing/getFriendVehicles')).json()
+    const [own] = (await demo.get('vehicle/getVehicles')).json()
     expect(seen.map((v: { VehicleId: number }) => v.VehicleId)).toEqual([first, second])
     expect(seen[0]).toMatchObject({
       OwnerName: 'Lena B.',
       CanSeePosition: true,
       CanSeeScore: false,
-      LastKnownPosition: { lat: 50.9413, lng: 6.9583 },
-      Street: 'Domkloster 4',
+      LastKnownPosition: own.LastKnownPosition,
+      Street: own.Street,
       ScoringResult: null,
     })
     expect(seen[1]).toMatchObject({
@@ -55,6 +56,7 @@ describe('friend vehicles carry only what the partner grants', () => {
 
   test('a paused vehicle keeps showing its last shared position', async () => {
     const [first] = await vehicleIds(demo)
+    const [before] = (await demo.get('vehicle/getVehicles')).json()
     await demo.post('vehicle/setIncognitoState', { VehicleId: first, State: true })
     await t.db
       .updateTable('vehicles')
@@ -63,9 +65,10 @@ describe('friend vehicles carry only what the partner grants', () => {
       .execute()
     const [vehicle] = (await partner.get('sharing/getFriendVehicles')).json()
     expect(vehicle).toMatchObject({
-      LastKnownPosition: { lat: 50.9413, lng: 6.9583 },
-      Street: 'Domkloster 4',
+      LastKnownPosition: before.LastKnownPosition,
+      Street: before.Street,
     })
+    expect(vehicle.LastKnownPosition).not.toEqual({ lat: 48.1, lng: 11.5 })
   })
 })
 

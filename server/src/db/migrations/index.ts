@@ -8,6 +8,8 @@ import * as m010 from './010_trips'
 import * as m020 from './020_trip_categories'
 import * as m030 from './030_registrations'
 import * as m031 from './031_simulation'
+import * as m040 from './040_vehicle_home'
+import * as m041 from './041_petrol_stations'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
@@ -20,6 +22,8 @@ const migrations: Record<string, Migration> = {
   '020_trip_categories': m020,
   '030_registrations': m030,
   '031_simulation': m031,
+  '040_vehicle_home': m040,
+  '041_petrol_stations': m041,
 }
 
 export const migrationProvider: MigrationProvider = {
