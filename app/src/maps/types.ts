@@ -32,6 +32,24 @@ export interface MapCircle {
   center: LatLng
   /** Metres. */
   radius: number
+  /** A handle on the edge lets the user drag the radius, kept within these metres. */
+  editable?: { min: number; max: number }
+}
+
+/** The visible part of the map: its centre and its north-west and south-east corners. */
+export interface MapArea {
+  center: { lat: number; lng: number }
+  northWest: { lat: number; lng: number }
+  southEast: { lat: number; lng: number }
+}
+
+/** What a map tells its screen: taps, drags and the view it has come to rest at. */
+export interface MapEvents {
+  markerTap?: (key: string) => void
+  mapTap?: () => void
+  dragEnd?: () => void
+  moveEnd?: (area: MapArea) => void
+  circleRadius?: (metres: number) => void
 }
 
 /** Either a centre and zoom or the corners (south-west, north-east) to fit. */

@@ -6,6 +6,7 @@ import type { Platform } from '../platform'
 import { createEventBus } from './events'
 import { RidesService } from './RidesService'
 import { ScoreService } from './ScoreService'
+import { GasstationsService } from './GasstationsService'
 import { GeneralService } from './GeneralService'
 import { ImagesService } from './ImagesService'
 import { LocationService } from './LocationService'
@@ -141,6 +142,9 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             refreshToken: () => container.login.getRefreshToken(),
           }),
       )
+    },
+    get gasstations(): GasstationsService {
+      return once('gasstations', () => new GasstationsService(container.backend))
     },
     get location(): LocationService {
       return once(

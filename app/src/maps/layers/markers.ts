@@ -29,8 +29,23 @@ const hasPosition = (marker: MapMarker) =>
   Number.isFinite(marker.lat) &&
   Number.isFinite(marker.lng)
 
+/** A card the screen renders after the pop-up opened still gets a frame that fits it. */
+function followCardSize(popup: L.Popup): void {
+  if (typeof ResizeObserver === 'undefined') return
+  const observer = new ResizeObserver(() => popup.isOpen() && popup.update())
+  popup.on('add', () => {
+    const content = popup.getElement()?.querySelector('.leaflet-popup-content')
+    if (content) observer.observe(content)
+  })
+  popup.on('remove', () => observer.disconnect())
+}
+
 /** Markers in `group` (a plain group or a clustering one) on the handle's map. */
-export function markerLayer(handle: MapHandle, group: L.LayerGroup = L.layerGroup()): MarkerLayer {
+export function markerLayer(
+  handle: MapHandle,
+  group: L.LayerGroup = L.layerGroup(),
+  onTap?: (key: string) => void,
+): MarkerLayer {
   const markers = new Map<string, L.Marker>()
   group.addTo(handle.map)
 
@@ -48,7 +63,12 @@ export function markerLayer(handle: MapHandle, group: L.LayerGroup = L.layerGrou
       interactive: entry.interactive ?? true,
       title: entry.title ?? '',
     })
-    if (entry.popup) marker.bindPopup(entry.popup, POPUP_OPTIONS)
+    // Before the pop-up's own handler, so the screen knows which card to show when it opens.
+    if (onTap) marker.on('click', () => onTap(entry.key))
+    if (entry.popup) {
+      marker.bindPopup(entry.popup, POPUP_OPTIONS)
+      followCardSize(marker.getPopup()!)
+    }
     remove(entry.key)
     markers.set(entry.key, marker)
     group.addLayer(marker)
@@ -56,7 +76,10 @@ export function markerLayer(handle: MapHandle, group: L.LayerGroup = L.layerGrou
 
   function remove(key: string) {
     const marker = markers.get(key)
-    if (marker) group.removeLayer(marker)
+    if (marker) {
+      marker.off()
+      group.removeLayer(marker)
+    }
     markers.delete(key)
   }
 
