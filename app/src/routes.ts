@@ -51,7 +51,7 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'gasstations',
     path: '/gasstations',
-    component: placeholder,
+    component: () => import('./modules/gasstations/GasstationsScreen.vue'),
     meta: screen('Tankstellen'),
   },
   {

@@ -16,3 +16,9 @@ export function priceTitleText(price: number | null | undefined): string {
   const title = priceTitle(price)
   return title ? `${title.lead}${title.raised} €` : ''
 }
+
+/** "Öffnungszeiten: 06:00-22:00 Uhr"; empty when neither time is known. */
+export function openingHours(start: string | null, end: string | null): string {
+  if (start === null && end === null) return ''
+  return `Öffnungszeiten: ${(start ?? '').slice(0, 5)}-${(end ?? '').slice(0, 5)} Uhr`
+}
