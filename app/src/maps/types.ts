@@ -18,6 +18,8 @@ export interface MapMarker {
   interactive?: boolean
   /** Builds the pop-up card when it opens. */
   popup?: () => HTMLElement | string
+  /** Opens the pop-up as soon as the marker is placed (plain marker layer only). */
+  popupOpen?: boolean
 }
 
 export interface MapPolyline {

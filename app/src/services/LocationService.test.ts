@@ -29,11 +29,11 @@ describe('LocationService', () => {
   })
 
   test.each`
-    lat       | lng      | available
-    ${50.94}  | ${6.96}  | ${true}
-    ${0}      | ${6.96}  | ${false}
-    ${50.94}  | ${0}     | ${false}
-    ${-33.9}  | ${-70.6} | ${true}
+    lat      | lng      | available
+    ${50.94} | ${6.96}  | ${true}
+    ${0}     | ${6.96}  | ${false}
+    ${50.94} | ${0}     | ${false}
+    ${-33.9} | ${-70.6} | ${true}
   `('a report of $lat, $lng gives a position: $available', ({ lat, lng, available }) => {
     const { fake, location } = setup()
     location.startLocating()

@@ -13,7 +13,10 @@ export interface LocationServiceDeps {
  * are not counted, so a screen that is left must stop before the next one starts.
  */
 export class LocationService {
-  private readonly state = reactive({ lat: undefined as number | undefined, lng: undefined as number | undefined })
+  private readonly state = reactive({
+    lat: undefined as number | undefined,
+    lng: undefined as number | undefined,
+  })
   private stopWatch: (() => void) | undefined
 
   constructor(private readonly deps: LocationServiceDeps) {}
@@ -60,7 +63,9 @@ export class LocationService {
 
   openNavigation(destLat: number, destLng: number, startLat?: number, startLng?: number): void {
     const start =
-      startLat !== undefined && startLng !== undefined ? { lat: startLat, lng: startLng } : undefined
+      startLat !== undefined && startLng !== undefined
+        ? { lat: startLat, lng: startLng }
+        : undefined
     this.deps.navigate({ lat: destLat, lng: destLng }, start)
   }
 }

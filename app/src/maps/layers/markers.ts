@@ -72,6 +72,7 @@ export function markerLayer(
     remove(entry.key)
     markers.set(entry.key, marker)
     group.addLayer(marker)
+    if (entry.popup && entry.popupOpen) marker.openPopup()
   }
 
   function remove(key: string) {

@@ -35,7 +35,7 @@ function setup(options: { allowed?: boolean; mobile?: boolean; fuel?: string | n
   })
   const replies: Array<PetrolStation[] | 'fail'> = []
   const gasstations = {
-    getGasstations: vi.fn(async (): Promise<PetrolStation[]> => {
+    getGasstations: vi.fn(async (..._args: unknown[]): Promise<PetrolStation[]> => {
       const reply = replies.shift() ?? []
       if (reply === 'fail') throw undefined
       return reply
