@@ -7,14 +7,15 @@ import globals from 'globals'
 // The app's layers and which arrows between them are wrong.
 const layer = (name) => `(^|/)${name}(/|$)`
 const forbid = (from, message) => ({ regex: layer(from), message })
+const leaflet = { regex: '^leaflet', message: 'Only the maps layer imports Leaflet.' }
 const layerRules = [
   {
     files: ['app/src/modules/**/*.{ts,vue}'],
-    forbidden: [forbid('platform', 'Modules reach the platform through services.')],
+    forbidden: [forbid('platform', 'Modules reach the platform through services.'), leaflet],
   },
   {
     files: ['app/src/services/**/*.{ts,vue}'],
-    forbidden: [forbid('modules', 'Services never import modules.')],
+    forbidden: [forbid('modules', 'Services never import modules.'), leaflet],
   },
   {
     files: ['app/src/directives/**/*.{ts,vue}'],
@@ -23,6 +24,7 @@ const layerRules = [
         'services',
         'Directives never import services: take what they need as props or arguments.',
       ),
+      leaflet,
     ],
   },
   {
@@ -33,9 +35,12 @@ const layerRules = [
   },
   {
     files: ['app/src/platform/**/*.ts'],
-    forbidden: ['services', 'modules', 'directives', 'maps'].map((name) =>
-      forbid(name, 'The platform is the bottom layer; it imports no layer above it.'),
-    ),
+    forbidden: [
+      ...['services', 'modules', 'directives', 'maps'].map((name) =>
+        forbid(name, 'The platform is the bottom layer; it imports no layer above it.'),
+      ),
+      leaflet,
+    ],
   },
 ].map(({ files, forbidden }) => ({
   files,
@@ -80,6 +85,7 @@ export default tseslint.config(
               regex: '(^|/)platform(/(?!fake$)|$)',
               message: 'Module tests use the fake platform only.',
             },
+            leaflet,
           ],
         },
       ],

@@ -28,6 +28,11 @@ test.each([
     'Module tests use the fake platform only',
   ],
   ['platformImportsService.ts', 'app/src/platform/Wrong.ts', 'The platform is the bottom layer'],
+  [
+    'moduleImportsLeaflet.ts',
+    'app/src/modules/cars/Wrong.ts',
+    'Only the maps layer imports Leaflet',
+  ],
 ])('%s fails lint as %s', async (fixture, path, reason) => {
   const messages = await lintAs(fixture, path)
   expect(messages).toHaveLength(1)
@@ -37,6 +42,10 @@ test.each([
 
 test('the allowed arrows pass: a module importing services, maps and filters', async () => {
   expect(await lintAs('moduleImportsServiceAndMap.ts', 'app/src/modules/cars/Right.ts')).toEqual([])
+})
+
+test('the maps layer may import Leaflet', async () => {
+  expect(await lintAs('moduleImportsLeaflet.ts', 'app/src/maps/Fine.ts')).toEqual([])
 })
 
 test('the same import is fine where the arrow allows it', async () => {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import { PASSWORD_MESSAGES, ratePassword } from '../../directives/passwordSecurity'
-import { subscribe, type EventBus } from '../../services/events'
+import { ScreenController, type EventBus } from '../../services/events'
 import type { ImagesService } from '../../services/ImagesService'
 import type { RidesService, TripCategory } from '../../services/RidesService'
 import type { UserData, UserService } from '../../services/UserService'
@@ -66,7 +66,7 @@ const ignore = () => undefined
 const filled = (value: string | undefined) => !!value && value.trim() !== ''
 
 /** Screen logic of the profile, password and contacts screens; one instance per opening. */
-export class ProfileController {
+export class ProfileController extends ScreenController {
   readonly state = reactive({
     userData: {} as UserData,
     userImage: '',
@@ -77,23 +77,18 @@ export class ProfileController {
     passwords: { old: '', new: '', repeat: '' },
     pending: {} as Partial<Record<Box, Promise<unknown> | null>>,
   })
-  private readonly stop: () => void
-
   constructor(private readonly deps: ProfileControllerDeps) {
+    super()
     this.takeUserData()
     this.takeUserImage()
     this.takeVehicle()
-    this.stop = subscribe(deps.events, {
+    this.lifetime.subscribe(deps.events, {
       userDataUpdated: () => this.takeUserData(),
       userImageUpdated: () => this.takeUserImage(),
       currentVehicleChanged: () => this.takeVehicle(),
       vehicleImagesUpdated: () => this.takeVehicleImage(),
     })
     void this.updateTripCategories()
-  }
-
-  dispose(): void {
-    this.stop()
   }
 
   private takeUserData() {

@@ -1,7 +1,7 @@
-import { onBeforeUnmount } from 'vue'
 import { useRouter } from 'vue-router'
 import { goBack } from '../../router'
 import { useServices } from '../../services/container'
+import { useScreen } from '../../services/events'
 import { ProfileController } from './ProfileController'
 
 /** A fresh controller for each opening of a profile route, stopped when the screen goes. */
@@ -17,6 +17,6 @@ export function useProfileController(): ProfileController {
     navigate: (to) => router.push(to).catch(() => undefined),
     goBack: () => goBack(router),
   })
-  onBeforeUnmount(() => ctrl.dispose())
+  useScreen(ctrl)
   return ctrl
 }
