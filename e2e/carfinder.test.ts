@@ -28,7 +28,13 @@ async function carFinder(viewport = DESKTOP, hash = '#/cars') {
   await countLocating(page)
   const vehicles = page.waitForResponse((r) => r.url().endsWith('/api/vehicle/getVehicles'))
   await signIn(page, server)
-  const list: Array<Record<string, any>> = await (await vehicles).json()
+  const list: Array<{
+    VehicleId: number
+    DisplayName: string
+    Street: string
+    IsDriving: boolean
+    TheftProtectionEvent: { Radius: number } | null
+  }> = await (await vehicles).json()
   await page.evaluate((to) => (location.hash = to), hash)
   return Object.assign(page, { list })
 }
@@ -56,7 +62,11 @@ describe('car finder', () => {
     await expect.poll(() => zone(page).count()).toBe(1)
     const radius = card(page).getByLabel('Radius in Meter:')
     expect(await radius.inputValue()).toBe(
-      String(target.TheftProtectionEvent?.Radius >= 50 ? target.TheftProtectionEvent.Radius : 200),
+      String(
+        (target.TheftProtectionEvent?.Radius ?? 0) >= 50
+          ? target.TheftProtectionEvent!.Radius
+          : 200,
+      ),
     )
 
     await page.mouse.click(20, PHONE.height - 60)

@@ -56,6 +56,8 @@ export function markerLayer(
       className: 'map-pin',
       iconSize: size,
       iconAnchor: anchor,
+      // Cards open above the pin's head, not over it.
+      popupAnchor: [0, -anchor[1]],
     })
     const marker = L.marker([entry.lat, entry.lng], {
       icon,
