@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { measureLogbookPdf } from './bench/logbookPdf'
 import { measureRideList } from './bench/rideList'
+import { measureStationPins } from './bench/stationPins'
+import { measureStationSearch } from './bench/stationSearch'
 import { measureTiles } from './bench/tiles'
 import { measureTripRoute } from './bench/tripRoute'
 import {
@@ -73,6 +75,16 @@ async function main() {
     const route = await measureTripRoute(browser, server)
     console.log(
       `trip route, ${route.positions} positions: app ${route.appMs.toFixed(0)} ms, bare Leaflet ${route.bareMs.toFixed(0)} ms, ratio ${(route.appMs / route.bareMs).toFixed(2)} (goal at most 1.5)`,
+    )
+
+    const pins = await measureStationPins(browser, server)
+    console.log(
+      `petrol stations, ${pins.pins} clustered price pins: app ${pins.appMs.toFixed(0)} ms from reply to placed, bare Leaflet + markercluster ${pins.bareMs.toFixed(0)} ms, ratio ${(pins.appMs / pins.bareMs).toFixed(2)} (goal at most 1.5)`,
+    )
+
+    const search = await measureStationSearch(new URL(server.portal).origin)
+    console.log(
+      `getPetrolStations, city-sized area, ${search.connections} connections: ${search.perSecond.toFixed(0)} req/s, p50 ${search.p50Ms.toFixed(1)} ms, p99 ${search.p99Ms.toFixed(1)} ms, ${search.failures} failed`,
     )
 
     const tiles = await measureTiles(new URL(server.portal).origin)

@@ -21,6 +21,18 @@ export interface FuelPrice {
   reportedAt: number
 }
 
+// Every station changes at one of a few hundred times a day: the zone arithmetic is done once.
+const instants = new Map<string, number>()
+function stepInstant(day: string, minute: number): number {
+  const key = `${day}|${minute}`
+  let at = instants.get(key)
+  if (at === undefined) {
+    if (instants.size > 5000) instants.clear()
+    instants.set(key, (at = berlinInstant(day, minute)))
+  }
+  return at
+}
+
 /** A small per-station, per-day wobble, so neighbours and days differ. */
 function wobble(stationId: number, day: string): number {
   let value = stationId * 2654435761
@@ -37,7 +49,7 @@ export function fuelPriceAt(
   // Each station changes a few minutes off the others.
   const offset = (station.id * 7) % 40
   let day = berlinDay(now)
-  const at = (dayKey: string, index: number) => berlinInstant(dayKey, STEPS[index][0] + offset)
+  const at = (dayKey: string, index: number) => stepInstant(dayKey, STEPS[index][0] + offset)
   let index = STEPS.findLastIndex((_step, i) => at(day, i) <= now)
   if (index < 0) {
     day = addDays(day, -1)

@@ -49,7 +49,7 @@ export function markerLayer(
   const markers = new Map<string, L.Marker>()
   group.addTo(handle.map)
 
-  function add(entry: MapMarker) {
+  function build(entry: MapMarker): L.Marker {
     const { size, anchor } = GEOMETRY[entry.kind]
     const icon = L.divIcon({
       html: entry.html,
@@ -71,10 +71,21 @@ export function markerLayer(
       marker.bindPopup(entry.popup, POPUP_OPTIONS)
       followCardSize(marker.getPopup()!)
     }
-    remove(entry.key)
-    markers.set(entry.key, marker)
-    group.addLayer(marker)
-    if (entry.popup && entry.popupOpen) marker.openPopup()
+    return marker
+  }
+
+  function add(list: MapMarker[]) {
+    const built = list.map((entry) => {
+      remove(entry.key)
+      const marker = build(entry)
+      markers.set(entry.key, marker)
+      return marker
+    })
+    // A clustering group places a batch at once, far faster than one marker after the other.
+    const batch = group as L.LayerGroup & { addLayers?: (layers: L.Layer[]) => void }
+    if (batch.addLayers) batch.addLayers(built)
+    else built.forEach((marker) => group.addLayer(marker))
+    list.forEach((entry, i) => entry.popup && entry.popupOpen && built[i].openPopup())
   }
 
   function remove(key: string) {
@@ -90,13 +101,17 @@ export function markerLayer(
   return {
     keys: () => [...markers.keys()],
     replace(list, keep = []) {
-      for (const key of [...markers.keys()]) if (!keep.includes(key)) remove(key)
+      if (keep.length === 0) {
+        markers.forEach((marker) => marker.off())
+        markers.clear()
+        group.clearLayers()
+      } else for (const key of [...markers.keys()]) if (!keep.includes(key)) remove(key)
       const mine = ++replacement
       return new Promise((done) =>
         handle.later(() => {
           // A newer replacement supersedes this one, or its extra pins would linger.
           // A record without a known position gets no pin; the others are still placed.
-          if (mine === replacement) list.filter(hasPosition).forEach(add)
+          if (mine === replacement) add(list.filter(hasPosition))
           done()
         }),
       )
