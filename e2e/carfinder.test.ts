@@ -129,10 +129,19 @@ describe('car finder', () => {
     const radius = card(page).getByLabel('Radius in Meter:')
     await radius.fill('300')
     const handle = page.locator('.map-circle-handle')
-    const box = (await handle.boundingBox())!
+    // The opened card pans the map into view; the handle is grabbed once it rests.
+    let box = (await handle.boundingBox())!
+    await expect
+      .poll(async () => {
+        const before = box
+        await page.waitForTimeout(100)
+        box = (await handle.boundingBox())!
+        return before.x === box.x && before.y === box.y
+      })
+      .toBe(true)
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
-    await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 6 })
+    await page.mouse.move(box.x + box.width / 2, box.y + 60, { steps: 6 })
     await page.mouse.up()
     const dragged = Number(await radius.inputValue())
     expect(dragged).toBeGreaterThan(300)

@@ -39,8 +39,8 @@ test('dragging the edge handle sets the radius within the limits; the zone follo
   const edge = handleMarker()!
   expect(Math.abs(center.distanceTo(edge.getLatLng()) - 200)).toBeLessThan(2)
 
-  const drag = (metresEast: number) => {
-    edge.setLatLng(L.latLng(50.94, center.toBounds(metresEast * 2).getEast()))
+  const drag = (metresSouth: number) => {
+    edge.setLatLng(L.latLng(center.toBounds(metresSouth * 2).getSouth(), 6.96))
     edge.fire('dragstart').fire('drag')
   }
   drag(750)

@@ -18,9 +18,9 @@ const handleIcon = L.divIcon({
   iconAnchor: [14, 14],
 })
 
-/** The point on the circle's eastern edge, where its drag handle sits. */
+/** The point on the circle's southern edge, where its drag handle sits: pins and their cards rise above their position. */
 function edgeOf(center: L.LatLng, radius: number): L.LatLng {
-  return L.latLng(center.lat, center.toBounds(radius * 2).getEast())
+  return L.latLng(center.toBounds(radius * 2).getSouth(), center.lng)
 }
 
 export function circleLayer(handle: MapHandle, onRadius?: (metres: number) => void): CircleLayer {
@@ -54,8 +54,13 @@ export function circleLayer(handle: MapHandle, onRadius?: (metres: number) => vo
       keyboard: false,
       title: 'Radius ziehen',
       alt: 'Radius ziehen',
+      // A small zone's edge lies under the vehicle's tall pin: the handle stays on top.
+      zIndexOffset: 10_000,
     }).addTo(handle.map)
     const marker = edge
+    // The click that ends a drag would reach the map and close the open card.
+    const element = marker.getElement()
+    if (element) L.DomEvent.disableClickPropagation(element)
     marker.on('dragstart', () => (dragging = true))
     marker.on('drag', () => {
       const metres = Math.round(zone.getLatLng().distanceTo(marker.getLatLng()))
