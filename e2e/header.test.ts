@@ -273,13 +273,19 @@ describe('names from outside are shown as plain text', () => {
     xss.find((line) => line.includes('onerror'))!,
     xss.find((line) => line.includes('<script'))!,
     xss.find((line) => line.toLowerCase().includes('<svg'))!,
-    naughty.find((line) => /[\u202a-\u202e]/.test(line))!,
     naughty.find((line) => /[\u0590-\u05ff]/.test(line))!,
     naughty.find((line) => /[\u0300-\u036f]{3}/.test(line))!,
     naughty.find((line) => line.includes('</'))!,
-    // A right-to-left override left open at the end of the name.
-    'Kombi\u202e',
   ]
+  // Names that force a writing direction would reorder what follows them: the backend refuses them.
+  const directionForcing = [naughty.find((line) => /[\u202a-\u202e]/.test(line))!, 'Kombi\u202e']
+
+  test.each(directionForcing)('%s is refused and the name stays', async (name) => {
+    const call = await api()
+    const before = (await call('user/getUserData')).data.DisplayName
+    expect((await call('user/updateDisplayName', { DisplayName: name })).status).toBe(400)
+    expect((await call('user/getUserData')).data.DisplayName).toBe(before)
+  })
 
   test.each(cases)('%s', async (name) => {
     const call = await api()

@@ -7,23 +7,30 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/database'
 import { installErrorHandling, replyToClientError, replyToError } from './http/errorHandling'
+import { installRouteTable } from './http/routeTable'
+import { installCompression } from './http/compression'
+import { resetDemoData } from './demo/reset'
 import { createMailer, type Mailer } from './mail'
+import { MailQueue } from './mailQueue'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
 import { portal } from './plugins/portal'
 import { simulation } from './simulation/plugin'
+import { vehicleAccess } from './plugins/vehicleAccess'
 import { apiRoutes } from './routes'
 import { tileRoutes } from './tiles/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config
+    /** Queues a mail; it goes out after the reply, retried until the transport takes it. */
     mailer: Mailer
+    mailQueue: MailQueue
   }
 }
 
 export interface AppOptions {
-  /** Replaces the mail transport chosen from the config. */
+  /** Replaces the mail transport chosen from the config (SMTP or the .eml folder). */
   mailer?: Mailer
 }
 
@@ -36,22 +43,45 @@ export async function buildApp(
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
     // Malformed addresses and over-long path parts get the same German answers as any bad request.
     frameworkErrors: replyToError,
     clientErrorHandler: replyToClientError,
   })
   installErrorHandling(app)
+  installRouteTable(app)
+  installCompression(app)
   app.decorate('config', config)
-  app.decorate(
-    'mailer',
+  const transport =
     options.mailer ??
-      createMailer({
-        from: config.mailFrom,
-        smtpUrl: config.smtpUrl,
-        outboxDir: config.outboxDir,
-        now: config.now,
-      }),
+    createMailer({
+      from: config.mailFrom,
+      smtpUrl: config.smtpUrl,
+      outboxDir: config.outboxDir,
+      now: config.now,
+    })
+  const mailQueue = new MailQueue(
+    db,
+    transport,
+    () => config.now(),
+    (error) => app.log.error({ err: error }, 'mail not sent'),
   )
+  app.decorate('mailQueue', mailQueue)
+  app.decorate('mailer', mailQueue.mailer)
+  app.addHook('onReady', async () => mailQueue.start())
+  app.addHook('onClose', async () => mailQueue.stop())
+
+  // Whatever visitors changed in the public demo goes back to the seed at start and then daily.
+  const resetDemo = () =>
+    resetDemoData(db, config).catch((error: unknown) =>
+      app.log.error({ err: error }, 'demo reset failed'),
+    )
+  let demoTimer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    await resetDemo()
+    demoTimer = setInterval(() => void resetDemo(), config.demoResetHours * 3_600_000).unref()
+  })
+  app.addHook('onClose', async () => clearInterval(demoTimer))
 
   // Outside plugins first; CORS before the rate limit so refusals carry the CORS headers too.
   await app.register(formbody, { bodyLimit: config.bodyLimitBytes })
@@ -69,6 +99,7 @@ export async function buildApp(
   await app.register(database, { db })
   await app.register(simulation)
   await app.register(auth)
+  await app.register(vehicleAccess)
 
   await app.register(apiRoutes, { prefix: '/BrixApi_v3', demo: false })
   await app.register(apiRoutes, { prefix: '/brixapiDemo', demo: true })

@@ -32,10 +32,14 @@ export interface Config {
   oauthClientId: string
   oauthClientSecret: string
   corsOrigins: string[]
+  /** Which proxies may name the client in X-Forwarded-For: none, any, or these addresses. */
+  trustProxy: boolean | string
   demoUser: string
   demoPassword: string
   /** Disk the rendered map tiles may take at most. */
   tileCacheMaxBytes: number
+  /** Hours between two resets of the demo account to its seed; the first is at start. */
+  demoResetHours: number
 }
 
 type Env = Record<string, string | undefined>
@@ -53,6 +57,11 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
     throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`)
   }
   return value
+}
+
+function proxyTrust(env: Env): boolean | string {
+  const raw = text(env, 'TRUST_PROXY', 'false').toLowerCase()
+  return raw === 'true' ? true : raw === 'false' ? false : raw
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -94,8 +103,10 @@ export function loadConfig(env: Env = process.env): Config {
     oauthClientId: text(env, 'OAUTH_CLIENT_ID', 'OstrelApp'),
     oauthClientSecret: text(env, 'OAUTH_CLIENT_SECRET', 'Xq7pLm'),
     corsOrigins,
+    trustProxy: proxyTrust(env),
     demoUser: text(env, 'DEMO_USER', 'demo@ostrel-telematik.de').toLowerCase(),
     demoPassword: text(env, 'DEMO_PASSWORD', 'Demo2026!'),
     tileCacheMaxBytes: int(env, 'TILE_CACHE_MAX_BYTES', 256 * 1024 * 1024, 1024 * 1024),
+    demoResetHours: int(env, 'DEMO_RESET_HOURS', 24, 1),
   }
 }

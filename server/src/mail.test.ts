@@ -32,6 +32,10 @@ describe('outbox mailer', () => {
     expect(mail).toMatch(/filename=fahrtenbuch\.csv/)
     expect(mail).toContain(Buffer.from(csv).toString('base64').slice(0, 40))
     expect(mail).toMatch(/charset=utf-8/i)
+    expect(mail).toMatch(/^Auto-Submitted: auto-generated\r$/m)
+    expect(
+      mail.split('\n').every((line, i, all) => i === all.length - 1 || line.endsWith('\r')),
+    ).toBe(true)
     expect(fs.readFileSync(path.join(outboxDir, files[1] ?? ''), 'utf8')).toMatch(
       /^Subject: Zweite$/m,
     )

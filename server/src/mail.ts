@@ -29,26 +29,30 @@ export interface MailerOptions {
   now: () => number
 }
 
+// Every mail is sent by the system itself: mail servers must not answer it with auto-replies.
+const AUTOMATIC = { 'Auto-Submitted': 'auto-generated' }
+
 export function createMailer(options: MailerOptions): Mailer {
   if (options.smtpUrl) {
     const transport = nodemailer.createTransport(options.smtpUrl)
     return {
       async sendMail(message) {
-        await transport.sendMail({ from: options.from, ...message })
+        await transport.sendMail({ from: options.from, headers: AUTOMATIC, ...message })
       },
     }
   }
 
+  // A stored .eml is a mail as it travels: lines end in CRLF.
   const transport = nodemailer.createTransport({
     streamTransport: true,
     buffer: true,
-    newline: 'unix',
+    newline: 'windows',
   })
   // Keeps mails of the same millisecond in sending order when the names are sorted.
   let sequence = 0
   return {
     async sendMail(message) {
-      const info = await transport.sendMail({ from: options.from, ...message })
+      const info = await transport.sendMail({ from: options.from, headers: AUTOMATIC, ...message })
       const stamp = new Date(options.now()).toISOString().replace(/[-:.]/g, '')
       const id = `${String(++sequence).padStart(6, '0')}${randomBytes(3).toString('hex')}`
       const file = path.join(options.outboxDir, `${stamp}-${id}.eml`)

@@ -60,7 +60,28 @@ async function main(): Promise<void> {
   }
 }
 
+// Failures of the data folder a person can mend: one line, no stack trace.
+const FOLDER_ERRORS = new Set([
+  'EACCES',
+  'EPERM',
+  'EROFS',
+  'ENOTDIR',
+  'ENOSPC',
+  'SQLITE_READONLY',
+  'SQLITE_CANTOPEN',
+  'SQLITE_FULL',
+])
+
 main().catch((error: unknown) => {
-  console.error(error)
+  const code = String((error as { code?: unknown }).code ?? '')
+  if (FOLDER_ERRORS.has(code)) {
+    const dir = loadConfig().dataDir
+    console.error(
+      `Datenordner nicht beschreibbar / data folder not writable: ${dir} (${code}). ` +
+        'Bitte OSTREL_DATA_DIR auf einen beschreibbaren Ordner setzen / set OSTREL_DATA_DIR to a writable folder.',
+    )
+  } else {
+    console.error(error)
+  }
   process.exit(1)
 })

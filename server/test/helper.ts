@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { buildApp } from '../src/app'
+import { buildApp, type AppOptions } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
 import { openDatabase, type Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
@@ -41,8 +41,8 @@ export interface TestApp {
   ): Promise<LightMyRequestResponse>
   /** Seeded vehicle ids: the demo account's in id order, and the first one of another account. */
   vehicleIds(): Promise<{ demo: number[]; foreign: number }>
-  /** The mails written to the outbox so far, decoded enough to read links. */
-  outbox(): string[]
+  /** Sends what the mail queue holds, then the mails in the outbox folder, decoded enough to read links. */
+  outbox(): Promise<string[]>
   close(): Promise<void>
 }
 
@@ -53,6 +53,7 @@ export interface TestApp {
 export async function createTestApp(
   env: Record<string, string> = {},
   overrides: Partial<Config> = {},
+  options: AppOptions = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-test-'))
   let now = Date.UTC(2026, 5, 1, 8, 0, 0)
@@ -71,7 +72,7 @@ export async function createTestApp(
   const db = openDatabase(config.databaseFile)
   await migrateToLatest(db)
   await seedDatabase(db, config)
-  const app = await buildApp(config, db)
+  const app = await buildApp(config, db, options)
   await app.ready()
 
   const token: TestApp['token'] = (fields, base = '/BrixApi_v3', remoteAddress) =>
@@ -140,7 +141,8 @@ export async function createTestApp(
         foreign: rows.find((row) => row.account_id !== demo.id)!.id,
       }
     },
-    outbox() {
+    async outbox() {
+      await app.mailQueue.deliverDue()
       if (!fs.existsSync(config.outboxDir)) return []
       return fs
         .readdirSync(config.outboxDir)

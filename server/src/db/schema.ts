@@ -51,16 +51,10 @@ export interface PasswordTokensTable {
   used_at: number | null
 }
 
-export interface LoginFailuresTable {
-  account_key: string
-  failed_at: number
-}
-
 export interface Database {
   accounts: AccountsTable
   session_chains: SessionChainsTable
   refresh_tokens: RefreshTokensTable
   access_tokens: AccessTokensTable
   password_tokens: PasswordTokensTable
-  login_failures: LoginFailuresTable
 }

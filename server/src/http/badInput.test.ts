@@ -44,14 +44,14 @@ describe('strings that often break software', () => {
         if (res.statusCode >= 400) expect(res.json().StatusTitle, value).toEqual(expect.any(String))
       }
     }
-    expect(t.outbox()).toHaveLength(0)
+    expect(await t.outbox()).toHaveLength(0)
     await t.signIn(DEMO)
   })
 })
 
 describe('bodies of the wrong shape, at every operation', () => {
   // Sign-in data, tokens and idle clocks move with every call; nothing else may.
-  const moving = new Set(['session_chains', 'refresh_tokens', 'access_tokens', 'login_failures'])
+  const moving = new Set(['session_chains', 'refresh_tokens', 'access_tokens', 'login_attempts'])
   async function contents(): Promise<string> {
     const tables = await sql<{
       name: string

@@ -21,6 +21,11 @@ export function replyToError(error: FastifyError, request: FastifyRequest, reply
   }
   const known = bodyErrors[error.code]
   if (known) return sendTexts(reply, known[0], known[1])
+  // A database another process holds locked, or one that cannot be written just now.
+  if (['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_READONLY'].includes(String(error.code))) {
+    request.log.warn({ err: error }, 'database unavailable')
+    return sendTexts(reply.header('Retry-After', '1'), 503, texts.busy)
+  }
   const status = error.statusCode ?? 500
   if (status === 429) return sendTexts(reply, 429, texts.tooManyRequests)
   if (status >= 400 && status < 500) {
@@ -48,10 +53,9 @@ export function replyToClientError(error: NodeJS.ErrnoException, socket: Socket)
   socket.destroy(error)
 }
 
-/** Installs the answers for failures and unknown operations before any route exists. */
+/** Installs the answers for failures before any route exists. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(replyToError)
-  app.setNotFoundHandler((_request, reply) => sendTexts(reply, 404, texts.notFound))
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')

@@ -36,6 +36,10 @@ export const texts = {
     StatusTitle: 'Zu viele Anfragen',
     StatusText: 'Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.',
   },
+  busy: {
+    StatusTitle: 'Dienst ausgelastet',
+    StatusText: 'Der Dienst ist gerade ausgelastet. Bitte versuchen Sie es in einem Moment erneut.',
+  },
   serverError: {
     StatusTitle: 'Fehler',
     StatusText:

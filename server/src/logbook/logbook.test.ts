@@ -109,6 +109,22 @@ describe('PDF logbook', () => {
     expect(pageCount(pdf)).toBe(1)
   })
 
+  test('prints names as written and category and note in full, wrapped in their columns', async () => {
+    const note =
+      'Besuch bei Łukasz in Łódź, danach Ersatzteile für den Škoda abgeholt und zurück über Görlitz'
+    const pdf = await logbookPdf({ ...head, vehicleName: 'Škoda Octavia Łódź' }, [
+      { ...entries[0], category: 'Kundentermin Ostpolen', description: note },
+    ])
+    const runs = pdfTextRuns(pdf)
+    expect(runs.join('\n')).toContain('Škoda Octavia Łódź (K-LB 2412)')
+    expect(runs).toEqual(expect.arrayContaining(['Kategorie', 'Notiz']))
+    // Wrapped over several lines, every word of the note is there, in order.
+    const start = runs.findIndex((run) => run.startsWith('Besuch'))
+    const noteLines = runs.slice(start, start + 6)
+    expect(noteLines.join(' ').replace(/\s+/g, ' ')).toContain(note)
+    expect(runs.join(' ').replace(/\s+/g, ' ')).toContain('Kundentermin Ostpolen')
+  })
+
   test('a year of trips runs over many pages, each with its header, numbered', async () => {
     const year = Array.from({ length: 1100 }, (_, i) => ({
       ...entries[i % 2],

@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module'
+import path from 'node:path'
 import PDFDocument from 'pdfkit'
 import {
   berlinDateTime,
@@ -13,49 +15,59 @@ interface Column {
   title: string
   width: number
   align?: 'left' | 'right'
-  /** Text that may wrap onto further lines. */
-  wraps?: boolean
   cell(entry: LogbookEntry, index: number): string
 }
 
+// Every column wraps: a German logbook must show each cell in full.
 const COLUMNS: Column[] = [
-  { title: 'Nr.', width: 28, align: 'right', cell: (_entry, index) => String(index + 1) },
-  { title: 'Start', width: 76, cell: (entry) => berlinDateTime(entry.startAt) },
-  { title: 'Ziel', width: 76, cell: (entry) => berlinDateTime(entry.endAt) },
-  { title: 'Startadresse', width: 168, wraps: true, cell: (entry) => entry.startAddress },
-  { title: 'Zieladresse', width: 168, wraps: true, cell: (entry) => entry.endAddress },
-  { title: 'km', width: 52, align: 'right', cell: (entry) => decimalComma(entry.distanceKm, 2) },
+  { title: 'Nr.', width: 30, align: 'right', cell: (_entry, index) => String(index + 1) },
+  { title: 'Start', width: 84, cell: (entry) => berlinDateTime(entry.startAt) },
+  { title: 'Ziel', width: 84, cell: (entry) => berlinDateTime(entry.endAt) },
+  { title: 'Startadresse', width: 110, cell: (entry) => entry.startAddress },
+  { title: 'Zieladresse', width: 110, cell: (entry) => entry.endAddress },
+  { title: 'km', width: 44, align: 'right', cell: (entry) => decimalComma(entry.distanceKm, 2) },
   {
     title: 'Dauer',
-    width: 48,
+    width: 34,
     align: 'right',
     cell: (entry) => hoursMinutes(entry.startAt, entry.endAt),
   },
-  { title: 'Ø km/h', width: 40, align: 'right', cell: (entry) => decimalComma(entry.avgSpeed, 1) },
+  { title: 'Ø km/h', width: 36, align: 'right', cell: (entry) => decimalComma(entry.avgSpeed, 1) },
   {
     title: 'Max km/h',
-    width: 50,
+    width: 40,
     align: 'right',
     cell: (entry) => decimalComma(entry.maxSpeed, 1),
   },
-  { title: 'Fahrttyp', width: 64, cell: (entry) => tripType(entry) },
+  { title: 'Fahrttyp', width: 56, cell: (entry) => tripType(entry) },
+  { title: 'Kategorie', width: 62, cell: (entry) => entry.category },
+  { title: 'Notiz', width: 80, cell: (entry) => entry.description },
 ]
 
 const MARGIN = 36
-const FONT_SIZE = 8
+const FONT_SIZE = 7.5
 const PAD = 3
 const LINE = 11
 const GREY = '#f1f2f4'
 const SLATE = '#3a3f44'
 
-// The built-in fonts cover Windows-1252 only; anything else would come out as stray glyphs.
-const WIN_ANSI_EXTRA = '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ'
+// An embedded Unicode font, so names like "Škoda Łódź" print as written.
+const fontDir = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('dejavu-fonts-ttf/package.json')),
+  'ttf',
+)
+const REGULAR = path.join(fontDir, 'DejaVuSans.ttf')
+const BOLD = path.join(fontDir, 'DejaVuSans-Bold.ttf')
+
+// The font has no pictographs (beyond the BMP): those would print as empty boxes. Line breaks
+// of a note stay; other controls become spaces.
 function printable(text: string): string {
   return [...text.normalize('NFC')]
     .map((char) => {
       const code = char.codePointAt(0) ?? 0
-      if (code < 0x20) return ' '
-      return code <= 0xff || WIN_ANSI_EXTRA.includes(char) ? char : '?'
+      if (char === '\n') return char
+      if (code < 0x20 || (code >= 0x7f && code < 0xa0)) return ' '
+      return code > 0xffff ? '?' : char
     })
     .join('')
 }
@@ -84,6 +96,8 @@ export function logbookPdf(
       CreationDate: new Date(options.now ?? Date.now()),
     },
   })
+  doc.registerFont('Regular', REGULAR)
+  doc.registerFont('Bold', BOLD)
   const chunks: Buffer[] = []
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('data', (chunk: Buffer) => chunks.push(chunk))
@@ -94,8 +108,8 @@ export function logbookPdf(
   const bottom = doc.page.height - MARGIN - 14
   const tableWidth = COLUMNS.reduce((sum, column) => sum + column.width, 0)
 
-  doc.font('Helvetica-Bold').fontSize(16).fillColor(SLATE).text('Logbuch', MARGIN, MARGIN)
-  doc.font('Helvetica').fontSize(10).fillColor('black')
+  doc.font('Bold').fontSize(16).fillColor(SLATE).text('Logbuch', MARGIN, MARGIN)
+  doc.font('Regular').fontSize(10).fillColor('black')
   doc.text(
     `${printable(head.vehicleName)}${head.licencePlate ? ` (${printable(head.licencePlate)})` : ''}`,
   )
@@ -115,20 +129,35 @@ export function logbookPdf(
     )
   let y = doc.y + 10
 
-  const headerRow = () => {
-    doc.rect(MARGIN, y, tableWidth, LINE + 2 * PAD).fill(SLATE)
-    doc.font('Helvetica-Bold').fontSize(FONT_SIZE).fillColor('white')
+  /** Height of a row of cells, each wrapped in its column. */
+  const rowHeight = (cells: string[]) =>
+    Math.max(
+      LINE,
+      ...COLUMNS.map((column, i) =>
+        doc.heightOfString(cells[i] ?? '', { width: column.width - 2 * PAD }),
+      ),
+    ) +
+    2 * PAD
+  const writeRow = (cells: string[]) => {
     let x = MARGIN
-    for (const column of COLUMNS) {
-      doc.text(column.title, x + PAD, y + PAD, {
+    COLUMNS.forEach((column, i) => {
+      doc.text(cells[i] ?? '', x + PAD, y + PAD, {
         width: column.width - 2 * PAD,
         align: column.align ?? 'left',
-        lineBreak: false,
       })
       x += column.width
-    }
-    y += LINE + 2 * PAD
-    doc.font('Helvetica').fillColor('black')
+    })
+  }
+
+  const headerRow = () => {
+    doc.font('Bold').fontSize(FONT_SIZE)
+    const titles = COLUMNS.map((column) => column.title)
+    const height = rowHeight(titles)
+    doc.rect(MARGIN, y, tableWidth, height).fill(SLATE)
+    doc.fillColor('white')
+    writeRow(titles)
+    y += height
+    doc.font('Regular').fillColor('black')
   }
 
   headerRow()
@@ -137,29 +166,14 @@ export function logbookPdf(
   }
   entries.forEach((entry, index) => {
     const cells = COLUMNS.map((column) => printable(column.cell(entry, index)))
-    const height =
-      Math.max(
-        LINE,
-        ...COLUMNS.map((column, i) =>
-          column.wraps ? doc.heightOfString(cells[i], { width: column.width - 2 * PAD }) : LINE,
-        ),
-      ) +
-      2 * PAD
+    const height = rowHeight(cells)
     if (y + height > bottom) {
       doc.addPage()
       y = MARGIN
       headerRow()
     }
     if (index % 2 === 1) doc.rect(MARGIN, y, tableWidth, height).fill(GREY).fillColor('black')
-    let x = MARGIN
-    COLUMNS.forEach((column, i) => {
-      doc.text(cells[i], x + PAD, y + PAD, {
-        width: column.width - 2 * PAD,
-        align: column.align ?? 'left',
-        lineBreak: column.wraps === true,
-      })
-      x += column.width
-    })
+    writeRow(cells)
     y += height
   })
 
@@ -168,7 +182,7 @@ export function logbookPdf(
     doc.switchToPage(page)
     // The number stands in the bottom margin; with the margin kept, pdfkit would start a page for it.
     doc.page.margins.bottom = 0
-    doc.font('Helvetica').fontSize(8).fillColor('#53606a')
+    doc.font('Regular').fontSize(8).fillColor('#53606a')
     doc.text(`Seite ${page + 1} von ${range.count}`, MARGIN, doc.page.height - MARGIN - 8, {
       width: tableWidth,
       align: 'right',

@@ -2,14 +2,15 @@ import fp from 'fastify-plugin'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { hashPassword } from '../auth/passwords'
 import { sendTexts, texts } from '../http/replies'
+import type { Reservation } from '../repositories/loginAttempts'
 
 export type RequireUser = (request: FastifyRequest, reply: FastifyReply) => Promise<void>
 
 export interface LoginGuard {
-  /** Whether this address or this account has used up its failed attempts. */
-  isBlocked(request: FastifyRequest, accountKey: string): Promise<boolean>
-  recordFailure(request: FastifyRequest, accountKey: string): Promise<void>
-  recordSuccess(accountKey: string): Promise<void>
+  /** Takes one attempt for the account and for the address before the password is checked. */
+  reserve(request: FastifyRequest, accountKey: string): Promise<Reservation>
+  /** A correct password frees the account's attempts and gives the address its one back. */
+  succeeded(reservation: number[], accountKey: string): Promise<void>
 }
 
 declare module 'fastify' {
@@ -45,7 +46,7 @@ export const auth = fp(
           demoId ??= (await repos.accounts.findByEmail(config.demoUser))?.id
         }
         if (accountId === undefined || (demoOnly && accountId !== demoId)) {
-          reply.header('WWW-Authenticate', 'Bearer')
+          reply.header('WWW-Authenticate', 'Bearer error="invalid_token"')
           await sendTexts(reply, 401, texts.unauthorized)
           return
         }
@@ -53,23 +54,16 @@ export const auth = fp(
       }
     })
 
-    const perAddress = app.createRateLimit({
-      max: config.loginMaxFailuresPerAddress,
-      timeWindow: config.loginWindowSeconds * 1000,
-      keyGenerator: (request) => request.ip,
-    })
+    const accountAllowance = (accountKey: string) => `account:${accountKey}`
     app.decorate('loginGuard', {
-      async isBlocked(request, accountKey) {
-        const address = await perAddress(request, { increment: false })
-        if (!address.isAllowed && address.isExceeded) return true
-        return (await repos.sessions.countFailures(accountKey)) >= config.loginMaxFailuresPerAccount
-      },
-      async recordFailure(request, accountKey) {
-        await perAddress(request)
-        await repos.sessions.recordFailure(accountKey)
-      },
-      async recordSuccess(accountKey) {
-        await repos.sessions.clearFailures(accountKey)
+      reserve: (request, accountKey) =>
+        repos.loginAttempts.reserve([
+          { key: accountAllowance(accountKey), max: config.loginMaxFailuresPerAccount },
+          { key: `address:${request.ip}`, max: config.loginMaxFailuresPerAddress },
+        ]),
+      async succeeded(reservation, accountKey) {
+        await repos.loginAttempts.clear(accountAllowance(accountKey))
+        await repos.loginAttempts.release(reservation)
       },
     } satisfies LoginGuard)
   },

@@ -18,7 +18,10 @@ beforeAll(() => {
   dist = path.join(root, 'dist')
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true })
   fs.writeFileSync(path.join(root, 'secret.txt'), 'do not serve')
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Ostrel</title>')
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' data:"><title>Ostrel</title>`,
+  )
   fs.writeFileSync(path.join(dist, 'apiConstants.js'), SETTINGS)
   const asset = path.join(dist, 'assets', 'index-abc123.js')
   fs.writeFileSync(asset, SCRIPT)
@@ -41,6 +44,10 @@ describe('portal with a built app', () => {
       expect(res.headers['cache-control']).toBe('no-cache')
       expect(res.headers['x-content-type-options']).toBe('nosniff')
       expect(res.headers['referrer-policy']).toBe('no-referrer')
+      expect(res.headers['x-frame-options']).toBe('DENY')
+      expect(res.headers['content-security-policy']).toBe(
+        "default-src 'self'; img-src 'self' data:; frame-ancestors 'none'",
+      )
     }
   })
 

@@ -13,6 +13,22 @@ export interface PortalOptions {
 const NOT_BUILT =
   'Die App ist noch nicht gebaut. Bitte führen Sie "npm run build" aus und starten Sie den Server neu.'
 
+/**
+ * The page's own policy as a header too, where `frame-ancestors` works (browsers ignore it in a
+ * meta tag), so no other site can frame the portal.
+ */
+export function framingPolicy(indexHtml: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml)
+  const own = (meta?.[1] ?? '')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part && !/^frame-ancestors\b/i.test(part))
+  return [...own, "frame-ancestors 'none'"].join('; ')
+}
+
 function cacheHeaders(reply: FastifyReply, file: string): void {
   const name = file.replace(/\.(gz|br)$/, '')
   // Text assets come precompressed, so caches must keep one copy per encoding.
@@ -47,6 +63,11 @@ export const portal: FastifyPluginAsync<PortalOptions> = async (app, { dist, dem
     app.get('/*', notBuilt)
     return
   }
+
+  const policy = framingPolicy(await fsp.readFile(path.join(dist, 'index.html'), 'utf8'))
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Content-Security-Policy', policy).header('X-Frame-Options', 'DENY')
+  })
 
   app.setNotFoundHandler((request, reply) => {
     const rest = request.url.slice(prefix.length).split('?')[0] ?? ''

@@ -5,6 +5,7 @@ import { ImagesRepository } from './images'
 import { LogbookRepository } from './logbook'
 import { PetrolStationsRepository } from './petrolStations'
 import { RegistrationsRepository } from './registrations'
+import { LoginAttemptsRepository } from './loginAttempts'
 import { SessionsRepository } from './sessions'
 import { TripsRepository } from './trips'
 import { SharingRepository } from './sharing'
@@ -24,6 +25,7 @@ export interface Repositories {
   logbook: LogbookRepository
   registrations: RegistrationsRepository
   petrolStations: PetrolStationsRepository
+  loginAttempts: LoginAttemptsRepository
 }
 
 export function createRepositories(db: Db, config: Config): Repositories {
@@ -38,7 +40,10 @@ export function createRepositories(db: Db, config: Config): Repositories {
     sharing: new SharingRepository(db, config),
     tripCategories,
     tripDetails: new TripDetailsRepository(db),
-    logbook: new LogbookRepository(db, trips, tripCategories),
+    logbook: new LogbookRepository(trips, tripCategories),
+    loginAttempts: new LoginAttemptsRepository(db, config.loginWindowSeconds * 1000, () =>
+      config.now(),
+    ),
     registrations: new RegistrationsRepository(db, config),
     petrolStations: new PetrolStationsRepository(db),
   }

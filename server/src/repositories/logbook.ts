@@ -1,26 +1,13 @@
-import type { Db } from '../db/database'
 import type { TripsRepository } from './trips'
 import type { TripCategoriesRepository } from './tripCategories'
 import { toEntries, type LogbookEntry } from '../logbook/entries'
-import './vehicles'
 
 /** Reads what a logbook export holds: the vehicle and its trips of a period, with category names. */
 export class LogbookRepository {
   constructor(
-    private readonly db: Db,
     private readonly trips: TripsRepository,
     private readonly categories: TripCategoriesRepository,
   ) {}
-
-  /** The vehicle when it belongs to the account, else undefined. */
-  vehicle(accountId: number, vehicleId: number) {
-    return this.db
-      .selectFrom('vehicles')
-      .select(['id', 'display_name', 'licence_plate'])
-      .where('id', '=', vehicleId)
-      .where('account_id', '=', accountId)
-      .executeTakeFirst()
-  }
 
   async entries(
     accountId: number,

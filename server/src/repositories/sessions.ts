@@ -163,33 +163,6 @@ export class SessionsRepository {
     await query.execute()
   }
 
-  async countFailures(accountKey: string): Promise<number> {
-    const since = this.config.now() - this.config.loginWindowSeconds * 1000
-    const row = await this.db
-      .selectFrom('login_failures')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('account_key', '=', accountKey)
-      .where('failed_at', '>', since)
-      .executeTakeFirstOrThrow()
-    return Number(row.count)
-  }
-
-  async recordFailure(accountKey: string): Promise<void> {
-    const now = this.config.now()
-    await this.db
-      .deleteFrom('login_failures')
-      .where('failed_at', '<=', now - this.config.loginWindowSeconds * 1000)
-      .execute()
-    await this.db
-      .insertInto('login_failures')
-      .values({ account_key: accountKey, failed_at: now })
-      .execute()
-  }
-
-  async clearFailures(accountKey: string): Promise<void> {
-    await this.db.deleteFrom('login_failures').where('account_key', '=', accountKey).execute()
-  }
-
   private async issue(
     db: Db,
     chainId: string,

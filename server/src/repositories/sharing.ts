@@ -157,11 +157,27 @@ export class SharingRepository {
       .execute()
   }
 
-  /** Whether a partner of the account shares this vehicle with it under any claim. */
-  async isSharedWith(vehicleId: number, accountId: number): Promise<boolean> {
-    const active = await this.listFor(accountId, 'active')
-    const claims = await this.claimsOf(active.map((f) => f.id))
-    return claims.some((row) => row.vehicle_id === vehicleId && row.owner_id !== accountId)
+  /** What partners of the account grant it for this vehicle over active sharings. */
+  async claimsGrantedTo(vehicleId: number, accountId: number): Promise<Claim[]> {
+    const rows = await this.db
+      .selectFrom('sharing_claims as s')
+      .innerJoin('friendships as f', 'f.id', 's.friendship_id')
+      .innerJoin('vehicles as v', 'v.id', 's.vehicle_id')
+      .select('s.claim')
+      .where('s.vehicle_id', '=', vehicleId)
+      .where('f.status', '=', 'active')
+      .where('v.account_id', '!=', accountId)
+      .where((eb) =>
+        eb.or([
+          eb('v.account_id', '=', eb.ref('f.inviter_id')),
+          eb('v.account_id', '=', eb.ref('f.invitee_id')),
+        ]),
+      )
+      .where((eb) =>
+        eb.or([eb('f.inviter_id', '=', accountId), eb('f.invitee_id', '=', accountId)]),
+      )
+      .execute()
+    return [...new Set(rows.map((row) => row.claim))]
   }
 }
 

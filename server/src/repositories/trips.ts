@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Selectable } from 'kysely'
+import { type Insertable, type Selectable } from 'kysely'
 import type { Db } from '../db/database'
 import '../trips/schema'
 import type { TripsTable } from '../trips/schema'
@@ -12,15 +12,6 @@ const BATCH = 200
 /** Stored trips and how far each vehicle's recorded history reaches. */
 export class TripsRepository {
   constructor(private readonly db: Db) {}
-
-  /** The account that owns a vehicle, or undefined. */
-  async ownerOf(vehicleId: number): Promise<number | undefined> {
-    const result = await sql<{
-      account_id: number
-    }>`select account_id from vehicles where id = ${vehicleId}`.execute(this.db)
-    const row = result.rows[0]
-    return row ? Number(row.account_id) : undefined
-  }
 
   /** Trips of the Berlin days from `from` to `to`, newest first. */
   async inDays(vehicleId: number, from: string, to: string): Promise<TripRow[]> {

@@ -141,14 +141,9 @@ export class VehiclesRepository {
       .execute()
   }
 
-  /** The vehicle if it belongs to the account; a foreign id is the same as an unknown one. */
-  findOwned(accountId: number, vehicleId: number): Promise<VehicleRow | undefined> {
-    return this.db
-      .selectFrom('vehicles')
-      .selectAll()
-      .where('id', '=', vehicleId)
-      .where('account_id', '=', accountId)
-      .executeTakeFirst()
+  /** Any account's vehicle: who may use it is the vehicle-access guard's question. */
+  findById(vehicleId: number): Promise<VehicleRow | undefined> {
+    return this.db.selectFrom('vehicles').selectAll().where('id', '=', vehicleId).executeTakeFirst()
   }
 
   async updateData(

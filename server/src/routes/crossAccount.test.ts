@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { caller, PNG_BYTES, type Caller } from '../../test/areaClient'
 import { DEMO, PARTNER, createTestApp, type TestApp } from '../../test/helper'
+import { notFound } from '../http/notFound'
 import { texts } from '../http/replies'
 import { INVITER_EMAIL, INVITER_PASSWORD } from '../db/seed/sharing'
 
@@ -50,73 +51,6 @@ beforeAll(async () => {
 afterAll(async () => t?.close())
 
 const attempts: Attempt[] = [
-  {
-    name: 'updateVehicleData',
-    who: () => mara,
-    send: () =>
-      mara.post('vehicle/updateVehicleData', {
-        VehicleId: ids.vehicle,
-        DisplayName: 'Meins',
-        FuelType: 'Diesel',
-      }),
-  },
-  {
-    name: 'updateContactData',
-    who: () => mara,
-    send: () =>
-      mara.post('vehicle/updateContactData', {
-        VehicleId: ids.vehicle,
-        EmergencyContacts: [{ Name: 'X', Value: '+49 1' + '23456' }],
-      }),
-  },
-  {
-    name: 'setTheftProtection',
-    who: () => mara,
-    send: () =>
-      mara.post('vehicle/setTheftProtection', {
-        VehicleId: ids.vehicle,
-        TheftState: false,
-        Radius: null,
-      }),
-  },
-  {
-    name: 'setIncognitoState',
-    who: () => mara,
-    send: () => mara.post('vehicle/setIncognitoState', { VehicleId: ids.vehicle, State: true }),
-  },
-  {
-    name: 'getVehicleImage of a stranger',
-    who: () => mara,
-    send: () => mara.post('image/getVehicleImage', { VehicleId: ids.vehicle }),
-  },
-  {
-    name: 'getVehicleImage of a partner vehicle that is not shared',
-    who: () => partner,
-    send: () => partner.post('image/getVehicleImage', { VehicleId: ids.unsharedVehicle }),
-  },
-  {
-    name: 'uploadVehicleFile',
-    who: () => mara,
-    send: () =>
-      mara.upload('image/uploadVehicleFile', [
-        { name: 'VehicleId', value: String(ids.vehicle) },
-        { name: 'Image', file: PNG_BYTES },
-      ]),
-  },
-  {
-    name: 'uploadVehicleFile by a partner',
-    who: () => partner,
-    send: () =>
-      partner.upload('image/uploadVehicleFile', [
-        { name: 'VehicleId', value: String(ids.vehicle) },
-        { name: 'Image', file: PNG_BYTES },
-      ]),
-  },
-  {
-    name: 'deleteVehicleImage',
-    who: () => partner,
-    send: () => partner.post('image/deleteVehicleImage', { VehicleId: ids.vehicle }),
-  },
   {
     name: 'getFriendImage without friendship',
     who: () => mara,
@@ -185,6 +119,169 @@ const attempts: Attempt[] = [
     send: () => mara.post('sharing/removeFriendship', { FriendshipId: ids.friendship }),
   },
 ]
+
+/** Who tries a vehicle not his own: a stranger, or for the sharing answers a sharing's member. */
+const strangers: Record<string, () => [Caller, number]> = {
+  'POST sharing/respondInvitation': () => [demo, ids.partnerVehicle],
+  'POST sharing/updateSharingClaims': () => [demo, ids.partnerVehicle],
+}
+
+/** One call per vehicle-bound operation, as its caller would send it for the given vehicle. */
+const vehicleCalls: Record<string, (who: Caller, vehicleId: number) => ReturnType<Caller['post']>> =
+  {
+    'POST vehicle/updateVehicleData': (who, id) =>
+      who.post('vehicle/updateVehicleData', { VehicleId: id, DisplayName: 'Meins' }),
+    'POST vehicle/updateContactData': (who, id) =>
+      who.post('vehicle/updateContactData', {
+        VehicleId: id,
+        EmergencyContacts: [{ Name: 'X', Value: '+49 1' + '23456' }],
+      }),
+    'POST vehicle/setTheftProtection': (who, id) =>
+      who.post('vehicle/setTheftProtection', { VehicleId: id, TheftState: false, Radius: null }),
+    'POST vehicle/setIncognitoState': (who, id) =>
+      who.post('vehicle/setIncognitoState', { VehicleId: id, State: true }),
+    'POST image/getVehicleImage': (who, id) => who.post('image/getVehicleImage', { VehicleId: id }),
+    'POST image/uploadVehicleFile': (who, id) =>
+      who.upload('image/uploadVehicleFile', [
+        { name: 'VehicleId', value: String(id) },
+        { name: 'Image', file: PNG_BYTES },
+      ]),
+    'POST image/deleteVehicleImage': (who, id) =>
+      who.post('image/deleteVehicleImage', { VehicleId: id }),
+    'POST trip/getTrips': (who, id) =>
+      who.post('trip/getTrips', { IsLimited: true, TripLimit: 5, VehicleID: id }),
+    'POST trip/getDetailedTripInformation': (who, id) =>
+      who.post('trip/getDetailedTripInformation', { TripId: 1, VehicleID: id }),
+    'POST trip/getDetailedTripPositions': (who, id) =>
+      who.post('trip/getDetailedTripPositions', { TripId: 1, VehicleID: id }),
+    'POST trip/getTripPositions': (who, id) =>
+      who.post('trip/getTripPositions', { TripId: 1, VehicleID: id }),
+    'POST trip/saveTripDetails': (who, id) =>
+      who.post('trip/saveTripDetails', { TripId: 1, VehicleId: id, Private: true }),
+    'POST trip/createLogbook': (who, id) =>
+      who.post('trip/createLogbook', {
+        From: '2026-05-01',
+        To: '2026-05-31',
+        VehicleId: id,
+        ExportType: 'CSV',
+        Email: 'dieb@example.test',
+      }),
+    'POST ostrelScoring/getScoringOverview': (who, id) =>
+      who.post('ostrelScoring/getScoringOverview', { VehicleId: id }),
+    'POST ostrelScoring/getSpecificScoringHistory': (who, id) =>
+      who.post('ostrelScoring/getSpecificScoringHistory', {
+        VehicleId: id,
+        ScoringResultType: 'Speed',
+      }),
+    'POST ostrelScoring/getDiscount': (who, id) =>
+      who.post('ostrelScoring/getDiscount', { VehicleId: id }),
+    'POST sharing/createInvitation': (who, id) =>
+      who.post('sharing/createInvitation', {
+        FriendUserName: PARTNER.user,
+        VehicleClaims: [{ VehicleId: id, Claims: ['CanSeePosition'] }],
+      }),
+    'POST sharing/respondInvitation': (who, id) =>
+      who.post('sharing/respondInvitation', {
+        IsAccepted: true,
+        FriendshipId: ids.invitation,
+        VehicleClaims: [{ VehicleId: id, Claims: ['CanSeeScore'] }],
+      }),
+    'POST sharing/updateSharingClaims': (who, id) =>
+      who.post('sharing/updateSharingClaims', {
+        FriendshipId: ids.friendship,
+        VehicleClaims: [{ VehicleId: id, Claims: ['CanSeeScore'] }],
+      }),
+  }
+
+/** Operations that take no vehicle: a new operation must land in one of the two lists. */
+const notVehicleBound = new Set([
+  'POST token',
+  'GET user/getUserData',
+  'POST user/updateDisplayName',
+  'POST user/updateContactNumber',
+  'POST user/updatePassword',
+  'POST user/logout',
+  'POST user/obtainNewUserPassword',
+  'POST user/checkPasswordToken',
+  'POST user/resetUserPassword',
+  'GET onboarding/getPolicies/:policyId',
+  'GET onboarding/getPolicies/',
+  'POST onboarding/getUserInformationByRegistrationKey',
+  'POST onboarding/onboardUser',
+  'POST onboarding/onboardVehicle',
+  'POST tripCategory/getTripCategories',
+  'POST tripCategory/addTripCategory',
+  'POST tripCategory/editTripCategory',
+  'POST tripCategory/deleteTripCategory',
+  'GET vehicle/getVehicles',
+  'GET image/getUserImage',
+  'POST image/getFriendImage',
+  'POST image/uploadUserFile',
+  'GET image/deleteUserImage',
+  'GET sharing/getUnansweredInvitations',
+  'GET sharing/getActiveFriendships',
+  'POST sharing/removeFriendship',
+  'GET sharing/getFriendVehicles',
+  'POST petrolStation/getPetrolStations',
+])
+
+/** The API's operations by method and address below the base, as registered. */
+function operations(base: string, bound: boolean): string[] {
+  return t.app.routeTable
+    .filter((route) => route.url.startsWith(base) && route.method !== 'HEAD')
+    .filter((route) => Boolean(route.need) === bound)
+    .map(
+      (route) =>
+        `${route.method} ${route.url
+          .slice(base.length)
+          .replace(/^\/api\//, '')
+          .replace(/^\//, '')}`,
+    )
+}
+
+describe('every vehicle-bound operation goes through the vehicle-access guard', () => {
+  test.each(['/BrixApi_v3', '/brixapiDemo'])(
+    '%s: each operation is in one of the lists',
+    (base) => {
+      expect(operations(base, true).sort()).toEqual(Object.keys(vehicleCalls).sort())
+      expect(operations(base, false).filter((op) => !notVehicleBound.has(op))).toEqual([])
+    },
+  )
+
+  test.each(Object.keys(vehicleCalls))(
+    '%s: a stranger’s or an unknown vehicle is not found',
+    async (op) => {
+      const [who, foreign] = strangers[op]?.() ?? [mara, ids.vehicle]
+      for (const vehicleId of [foreign, 999_999]) {
+        const res = await vehicleCalls[op](who, vehicleId)
+        expect(res.statusCode).toBe(404)
+        expect(res.json()).toEqual(notFound.vehicle)
+      }
+    },
+  )
+
+  const ownerOnly = () =>
+    t.app.routeTable
+      .filter((route) => route.url.startsWith('/BrixApi_v3') && route.need === 'owner')
+      .map((route) => `${route.method} ${route.url.replace('/BrixApi_v3/api/', '')}`)
+
+  test('a partner reaches a shared vehicle only under a claim and never changes it', async () => {
+    for (const op of ownerOnly()) {
+      const res = await vehicleCalls[op](partner, ids.vehicle)
+      expect([op, res.statusCode]).toEqual([op, 404])
+    }
+    const read = () => vehicleCalls['POST image/getVehicleImage'](partner, ids.vehicle)
+    expect((await read()).statusCode).toBe(200)
+    // The not-shared vehicle and, while sharing is paused, the shared one are both unknown.
+    expect(
+      (await vehicleCalls['POST image/getVehicleImage'](partner, ids.unsharedVehicle)).json(),
+    ).toEqual(notFound.vehicle)
+    await demo.post('vehicle/setIncognitoState', { VehicleId: ids.vehicle, State: true })
+    expect((await read()).json()).toEqual(notFound.vehicle)
+    await demo.post('vehicle/setIncognitoState', { VehicleId: ids.vehicle, State: false })
+    expect((await read()).statusCode).toBe(200)
+  })
+})
 
 describe('objects of other customers are not found, whatever the operation', () => {
   test.each(attempts)('$name', async ({ send }) => {

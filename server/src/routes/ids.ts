@@ -1,5 +1,4 @@
 import { z } from 'zod'
-import { HttpProblem, type StatusTexts } from '../http/replies'
 
 /** An object id as JSON number or as its decimal text (route addresses carry text). */
 export const Id = z.union([
@@ -17,14 +16,3 @@ export const CoercedId = z.coerce
   .int()
   .positive()
   .max(2 ** 31)
-
-export const notFound = {
-  vehicle: { StatusTitle: 'Nicht gefunden', StatusText: 'Das Fahrzeug wurde nicht gefunden.' },
-  friendship: { StatusTitle: 'Nicht gefunden', StatusText: 'Dieses Sharing wurde nicht gefunden.' },
-  picture: { StatusTitle: 'Kein Bild', StatusText: 'Zu diesem Eintrag ist kein Bild gespeichert.' },
-} satisfies Record<string, StatusTexts>
-
-/** Foreign and unknown objects get the same answer, so ids of other customers reveal nothing. */
-export function notFoundProblem(kind: keyof typeof notFound): HttpProblem {
-  return new HttpProblem(404, notFound[kind])
-}

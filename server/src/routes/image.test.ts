@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { fixture } from '../../../test/fixtures'
 import { caller, PNG_BYTES, type Caller } from '../../test/areaClient'
@@ -32,7 +33,11 @@ describe('pictures', () => {
       StatusText: 'Ihr Bild wurde gespeichert.',
     })
     const read = await demo.get('image/getUserImage')
-    expect(read.body).toBe(`data:image/png;base64,${PNG_BYTES.toString('base64')}`)
+    // Stored as a fresh encoding of the same pixels.
+    expect(read.body).toMatch(/^data:image\/png;base64,/)
+    const stored = Buffer.from(read.body.split(',')[1] ?? '', 'base64')
+    const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer()
+    expect(await pixels(stored)).toEqual(await pixels(PNG_BYTES))
     expect((await demo.get('image/deleteUserImage')).json().StatusTitle).toBe('Bild gelöscht')
     expect((await demo.get('image/getUserImage')).statusCode).toBe(404)
   })
@@ -60,6 +65,17 @@ describe('pictures', () => {
     {
       name: 'a JPEG start without any frame',
       file: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]),
+      status: 400,
+    },
+    { name: 'a PNG cut short', file: PNG_BYTES.subarray(0, PNG_BYTES.length - 20), status: 400 },
+    {
+      name: 'a camera JPEG cut in half',
+      file: JPEG_BYTES.subarray(0, JPEG_BYTES.length >> 1),
+      status: 400,
+    },
+    {
+      name: 'a PNG header over garbage',
+      file: Buffer.concat([PNG_BYTES.subarray(0, 33), Buffer.alloc(200, 7)]),
       status: 400,
     },
     {

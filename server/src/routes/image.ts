@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import sharp from 'sharp'
 import { z } from 'zod'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import type { PictureOwner } from '../repositories/images'
-import { Id, notFoundProblem } from './ids'
+import { notFoundProblem } from '../http/notFound'
+import { Id } from './ids'
 
 /** Prepared pictures are 300 × 300 PNGs of a few hundred kilobytes at most. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
@@ -19,6 +21,10 @@ const replies = {
   wrongType: {
     StatusTitle: 'Ungültiges Bild',
     StatusText: 'Bitte verwenden Sie ein Bild im Format PNG oder JPEG.',
+  },
+  unreadable: {
+    StatusTitle: 'Ungültiges Bild',
+    StatusText: 'Das Bild ist beschädigt oder unvollständig. Bitte wählen Sie ein anderes Bild.',
   },
   tooLarge: { StatusTitle: 'Bild zu groß', StatusText: 'Ein Bild darf höchstens 2 MB groß sein.' },
   tooManyPixels: {
@@ -91,7 +97,23 @@ function pictureSize(
   return undefined
 }
 
-function checkedPicture(image: Buffer | undefined): { type: string; bytes: Buffer } {
+/**
+ * Decodes the whole picture and stores a fresh encoding of its pixels, upright: a truncated or
+ * garbage file is refused, and whatever else the file carried (metadata, trailing bytes) stays out.
+ */
+async function reencoded(bytes: Buffer, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
+  try {
+    const image = sharp(bytes, {
+      failOn: 'truncated',
+      limitInputPixels: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE,
+    }).rotate()
+    return await (type === 'image/png' ? image.png() : image.jpeg({ quality: 90 })).toBuffer()
+  } catch {
+    throw new HttpProblem(400, replies.unreadable)
+  }
+}
+
+async function checkedPicture(image: Buffer | undefined): Promise<{ type: string; bytes: Buffer }> {
   if (!image || image.length === 0) throw new HttpProblem(400, replies.noFile)
   const type = pictureType(image)
   if (!type) throw new HttpProblem(400, replies.wrongType)
@@ -99,7 +121,7 @@ function checkedPicture(image: Buffer | undefined): { type: string; bytes: Buffe
   if (!size || size.width === 0 || size.height === 0) throw new HttpProblem(400, replies.wrongType)
   if (size.width > MAX_PICTURE_SIDE || size.height > MAX_PICTURE_SIDE)
     throw new HttpProblem(400, replies.tooManyPixels)
-  return { type, bytes: image }
+  return { type, bytes: await reencoded(image, type) }
 }
 
 export const imageRoutes: FastifyPluginAsync = async (app) => {
@@ -112,25 +134,18 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
     return picture
   }
 
-  /** Own vehicles, and partners' vehicles shared with the caller. */
-  const visibleVehicle = async (accountId: number, vehicleId: number) => {
-    if (await repos.vehicles.findOwned(accountId, vehicleId)) return
-    if (await repos.sharing.isSharedWith(vehicleId, accountId)) return
-    throw notFoundProblem('vehicle')
-  }
-
-  const ownVehicle = async (accountId: number, vehicleId: number) => {
-    if (!(await repos.vehicles.findOwned(accountId, vehicleId))) throw notFoundProblem('vehicle')
-  }
+  // A partner sees the picture of a vehicle shared under any claim; changing it is the owner's.
+  const shared = { config: { vehicle: 'shared' } } as const
+  const owner = { config: { vehicle: 'owner' } } as const
 
   app.get('/getUserImage', async (request, reply) => {
     reply.type('text/plain; charset=utf-8')
     return send({ kind: 'user', id: request.user })
   })
 
-  app.post('/getVehicleImage', async (request, reply) => {
+  app.post('/getVehicleImage', shared, async (request, reply) => {
     const { VehicleId } = parseBody(VehicleRequest, request.body)
-    await visibleVehicle(request.user, VehicleId)
+    await app.vehicleAccess(request, VehicleId)
     reply.type('text/plain; charset=utf-8')
     return send({ kind: 'vehicle', id: VehicleId })
   })
@@ -148,16 +163,16 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/uploadUserFile', async (request) => {
     const { image } = await readUpload(request)
-    const picture = checkedPicture(image)
+    const picture = await checkedPicture(image)
     await repos.images.put({ kind: 'user', id: request.user }, picture.type, picture.bytes)
     return replies.saved
   })
 
-  app.post('/uploadVehicleFile', async (request) => {
+  app.post('/uploadVehicleFile', owner, async (request) => {
     const { fields, image } = await readUpload(request)
     const { VehicleId } = parseBody(VehicleRequest, { VehicleId: fields.VehicleId })
-    await ownVehicle(request.user, VehicleId)
-    const picture = checkedPicture(image)
+    await app.vehicleAccess(request, VehicleId)
+    const picture = await checkedPicture(image)
     await repos.images.put({ kind: 'vehicle', id: VehicleId }, picture.type, picture.bytes)
     return replies.saved
   })
@@ -168,9 +183,9 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
     return replies.deleted
   })
 
-  app.post('/deleteVehicleImage', async (request) => {
+  app.post('/deleteVehicleImage', owner, async (request) => {
     const { VehicleId } = parseBody(VehicleRequest, request.body)
-    await ownVehicle(request.user, VehicleId)
+    await app.vehicleAccess(request, VehicleId)
     if (!(await repos.images.remove({ kind: 'vehicle', id: VehicleId })))
       throw notFoundProblem('picture')
     return replies.deleted

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { refuseInDemo } from '../demo/refusals'
 import { imageRoutes } from './image'
 import { sharingRoutes } from './sharing'
 import { scoringRoutes } from './scoring'
@@ -9,17 +10,26 @@ import { tripRoutes } from './trip'
 import { tripCategoryRoutes } from './tripCategory'
 import { tripDetailsRoutes } from './tripDetails'
 import { logbookRoutes } from './logbook'
+import type { ApiOptions } from './options'
 import { userRoutes } from './user'
 import { vehicleRoutes } from './vehicle'
 
-export interface ApiOptions {
-  /** The public demo base: only the demo account may sign in or call it. */
-  demo: boolean
+/** One API base; mounted once for the regular and once for the demo prefix. */
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether the routes are mounted under the public demo base. */
+    demo: boolean
+  }
 }
 
-/** One API base; mounted once for the regular and once for the demo prefix. */
 export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) => {
   app.decorate('requireUser', app.createRequireUser({ demoOnly: demo }))
+  // Replies carry user data (the IBAN among them): no cache may keep any of them.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store')
+  })
+  app.decorate('demo', demo)
+  if (demo) refuseInDemo(app)
   await app.register(tokenRoutes, { demo })
   await app.register(userRoutes, { prefix: '/api/user' })
   await app.register(onboardingRoutes, { prefix: '/api/onboarding' })

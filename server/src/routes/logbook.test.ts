@@ -15,8 +15,8 @@ const call = (body: unknown, token = demoToken) =>
   })
 
 /** The first attachment of the newest outbox mail, with its declared type. */
-function lastAttachment(): { type: string; name: string; content: Buffer } {
-  const mail = t.outbox().at(-1) ?? ''
+async function lastAttachment(): Promise<{ type: string; name: string; content: Buffer }> {
+  const mail = (await t.outbox()).at(-1) ?? ''
   const part =
     /Content-Type: ([^;\r\n]+)[^\r\n]*(?:\r?\n[ \t][^\r\n]*)*\r?\n(?:[^\r\n]+\r?\n)*?Content-Disposition: attachment;\s*filename=([^\r\n]+)\r?\n(?:[^\r\n]+\r?\n)*\r?\n([A-Za-z0-9+/=\r\n]+)/.exec(
       mail,
@@ -65,8 +65,8 @@ describe('createLogbook', () => {
       StatusTitle: 'Logbuch angefordert',
       StatusText: 'Ihr Logbuch wird an max@mustermann.de gesendet.',
     })
-    expect(t.outbox().at(-1)).toMatch(/^To: max@mustermann\.de$/m)
-    const file = lastAttachment()
+    expect((await t.outbox()).at(-1)).toMatch(/^To: max@mustermann\.de$/m)
+    const file = await lastAttachment()
     expect(file.type).toBe('text/csv')
     expect(file.name).toBe(`Logbuch_${from}_${today}.csv`)
     expect([...file.content.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
@@ -91,7 +91,7 @@ describe('createLogbook', () => {
       Email: 'max@mustermann.de',
     })
     expect(reply.statusCode).toBe(200)
-    const file = lastAttachment()
+    const file = await lastAttachment()
     expect(file.type).toBe('application/pdf')
     expect(file.content.subarray(0, 5).toString()).toBe('%PDF-')
     const runs = pdfTextRuns(file.content)
@@ -119,7 +119,7 @@ describe('createLogbook', () => {
   `(
     '$name is refused with $status "$title" and sends nothing',
     async ({ change, status, title }) => {
-      const mails = t.outbox().length
+      const mails = (await t.outbox()).length
       const body = {
         From: '2026-05-01',
         To: '2026-05-31',
@@ -132,7 +132,7 @@ describe('createLogbook', () => {
       const reply = await call(body)
       expect(reply.statusCode).toBe(status)
       expect(reply.json().StatusTitle).toBe(title)
-      expect(t.outbox()).toHaveLength(mails)
+      expect(await t.outbox()).toHaveLength(mails)
     },
   )
 

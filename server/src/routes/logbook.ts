@@ -5,7 +5,7 @@ import { logbookCsv } from '../logbook/csv'
 import { germanDay } from '../logbook/entries'
 import { logbookPdf } from '../logbook/pdf'
 import { Id } from './ids'
-import { notFound } from './trip'
+import { ownVehicleRoute } from './trip'
 
 /** Longest period one export may cover. */
 const MAX_PERIOD_DAYS = 732
@@ -34,10 +34,6 @@ const logbookTexts = {
   badVehicle: {
     StatusTitle: 'Ungültige Anfrage',
     StatusText: 'Bitte wählen Sie ein Fahrzeug aus.',
-  },
-  notSent: {
-    StatusTitle: 'Nicht versendet',
-    StatusText: 'Das Logbuch konnte nicht versendet werden. Bitte versuchen Sie es später erneut.',
   },
 } satisfies Record<string, StatusTexts>
 
@@ -90,11 +86,13 @@ export const logbookRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/createLogbook',
     // Each order sends a mail to an address of the caller's choosing: keep that from becoming a relay.
-    { preHandler: app.requireUser, config: { rateLimit: { max: 20, timeWindow: 15 * 60 * 1000 } } },
+    {
+      preHandler: app.requireUser,
+      config: { ...ownVehicleRoute.config, rateLimit: { max: 20, timeWindow: 15 * 60 * 1000 } },
+    },
     async (request) => {
       const order = parseOrder(request.body)
-      const vehicle = await logbook.vehicle(request.user, order.vehicleId)
-      if (!vehicle) throw new HttpProblem(404, notFound.vehicle)
+      const { vehicle } = await app.vehicleAccess(request, order.vehicleId)
       const entries = await logbook.entries(request.user, vehicle.id, order.from, order.to)
       const head = {
         vehicleName: vehicle.display_name,
@@ -107,27 +105,22 @@ export const logbookRoutes: FastifyPluginAsync = async (app) => {
           ? await logbookPdf(head, entries, { now: app.config.now() })
           : logbookCsv(entries)
       const period = `${germanDay(order.from)} – ${germanDay(order.to)}`
-      try {
-        await app.mailer.sendMail({
-          to: order.email,
-          subject: `Ihr Logbuch ${vehicle.display_name} (${period})`,
-          text:
-            `Guten Tag,\n\nim Anhang finden Sie das Logbuch Ihres Fahrzeugs ${vehicle.display_name} ` +
-            `(${vehicle.licence_plate}) für den Zeitraum ${period} mit ${entries.length} Fahrten ` +
-            `als ${order.type.toUpperCase()}-Datei.\n\nBitte beachten Sie: Das Logbuch ist kein vom Finanzamt ` +
-            `anerkanntes Fahrtenbuch.\n\nIhr Ostrel Telematik Team\n`,
-          attachments: [
-            {
-              filename: `Logbuch_${order.from}_${order.to}.${order.type}`,
-              content,
-              contentType: order.type === 'pdf' ? 'application/pdf' : 'text/csv; charset=utf-8',
-            },
-          ],
-        })
-      } catch (error) {
-        request.log.error({ err: error }, 'logbook mail not sent')
-        throw new HttpProblem(502, logbookTexts.notSent)
-      }
+      await app.mailer.sendMail({
+        to: order.email,
+        subject: `Ihr Logbuch ${vehicle.display_name} (${period})`,
+        text:
+          `Guten Tag,\n\nim Anhang finden Sie das Logbuch Ihres Fahrzeugs ${vehicle.display_name} ` +
+          `(${vehicle.licence_plate}) für den Zeitraum ${period} mit ${entries.length} Fahrten ` +
+          `als ${order.type.toUpperCase()}-Datei.\n\nBitte beachten Sie: Das Logbuch ist kein vom Finanzamt ` +
+          `anerkanntes Fahrtenbuch.\n\nIhr Ostrel Telematik Team\n`,
+        attachments: [
+          {
+            filename: `Logbuch_${order.from}_${order.to}.${order.type}`,
+            content,
+            contentType: order.type === 'pdf' ? 'application/pdf' : 'text/csv; charset=utf-8',
+          },
+        ],
+      })
       return {
         StatusTitle: 'Logbuch angefordert',
         StatusText: `Ihr Logbuch wird an ${order.email} gesendet.`,

@@ -3,7 +3,8 @@ import path from 'node:path'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { hashPassword, isStrongPassword } from '../auth/passwords'
-import { PHONE, plainText } from '../http/contactFields'
+import { PHONE } from '../http/contactFields'
+import { singleLine } from '../http/text'
 import { reencodePicture } from '../http/pictures'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import { FUEL_TYPES } from '../repositories/vehicles'
@@ -78,7 +79,7 @@ const RegistrationKey = z
 const InformationRequest = z.object({ RegistrationKey })
 
 const phone = z.string().trim().regex(PHONE)
-const optionalName = plainText(100).optional()
+const optionalName = singleLine(100).optional()
 const optionalPhone = z.string().trim().regex(PHONE).optional().or(z.literal(''))
 
 // Multipart text parts: every value arrives as text, a field without value is left out.
@@ -87,9 +88,9 @@ const VehicleRecord = z
     RegistrationKey,
     PoliciesAccepted: z.string(),
     ContactNumber: phone,
-    VehicleDisplayName: plainText(50).min(3),
+    VehicleDisplayName: singleLine(50).min(3),
     FuelType: z.enum(FUEL_TYPES),
-    EmergencyContactName1: plainText(100).min(1),
+    EmergencyContactName1: singleLine(100).min(1),
     EmergencyContactValue1: phone,
     EmergencyContactName2: optionalName,
     EmergencyContactValue2: optionalPhone,
@@ -109,9 +110,9 @@ const VehicleRecord = z
     }
   })
 const UserRecord = z.object({
-  UserDisplayName: plainText(50).min(3),
+  UserDisplayName: singleLine(50).min(3),
   Password: z.string().max(256),
-  PhonePassword: plainText(100).min(3),
+  PhonePassword: singleLine(100).min(3),
 })
 
 const replies = {

@@ -11,7 +11,7 @@ import {
   scoringValues,
 } from '../trips/scoring'
 import { CoercedId } from './ids'
-import { ownVehicle } from './trip'
+import { ownVehicleRoute, tripVehicle } from './trip'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const VehicleRequest = z.object({ VehicleId: CoercedId })
@@ -29,30 +29,38 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
     )
   }
 
-  app.post('/getScoringOverview', { preHandler: app.requireUser }, async (request) => {
-    const { VehicleId } = parseBody(VehicleRequest, request.body)
-    const values = await running(await ownVehicle(repos.trips, request, VehicleId))
-    return { TotalScorings: values, ScoringText: ratingText(values.Total) }
-  })
+  app.post(
+    '/getScoringOverview',
+    { preHandler: app.requireUser, ...ownVehicleRoute },
+    async (request) => {
+      const { VehicleId } = parseBody(VehicleRequest, request.body)
+      const values = await running(await tripVehicle(app, request, VehicleId))
+      return { TotalScorings: values, ScoringText: ratingText(values.Total) }
+    },
+  )
 
-  app.post('/getSpecificScoringHistory', { preHandler: app.requireUser }, async (request) => {
-    const body = parseBody(HistoryRequest, request.body)
-    const vehicleId = await ownVehicle(repos.trips, request, body.VehicleId)
-    const rows = await repos.trips.scoresSince(vehicleId, config.now() - 370 * DAY_MS)
-    const current = scoringValues(
-      rows.filter((row) => Number(row.start_at) >= config.now() - RUNNING_DAYS * DAY_MS),
-    )
-    return {
-      ScoringText: HEADLINES[body.ScoringResultType],
-      SubScoring: current[body.ScoringResultType],
-      ScoringDescription: DESCRIPTIONS[body.ScoringResultType],
-      ScoringHistory: monthlyHistory(rows, body.ScoringResultType, config.now()),
-    }
-  })
+  app.post(
+    '/getSpecificScoringHistory',
+    { preHandler: app.requireUser, ...ownVehicleRoute },
+    async (request) => {
+      const body = parseBody(HistoryRequest, request.body)
+      const vehicleId = await tripVehicle(app, request, body.VehicleId)
+      const rows = await repos.trips.scoresSince(vehicleId, config.now() - 370 * DAY_MS)
+      const current = scoringValues(
+        rows.filter((row) => Number(row.start_at) >= config.now() - RUNNING_DAYS * DAY_MS),
+      )
+      return {
+        ScoringText: HEADLINES[body.ScoringResultType],
+        SubScoring: current[body.ScoringResultType],
+        ScoringDescription: DESCRIPTIONS[body.ScoringResultType],
+        ScoringHistory: monthlyHistory(rows, body.ScoringResultType, config.now()),
+      }
+    },
+  )
 
-  app.post('/getDiscount', { preHandler: app.requireUser }, async (request) => {
+  app.post('/getDiscount', { preHandler: app.requireUser, ...ownVehicleRoute }, async (request) => {
     const { VehicleId } = parseBody(VehicleRequest, request.body)
-    const vehicleId = await ownVehicle(repos.trips, request, VehicleId)
+    const vehicleId = await tripVehicle(app, request, VehicleId)
     // Every third vehicle is insured without the telematics contract, so both states exist.
     if (vehicleId % 3 === 0) {
       return {

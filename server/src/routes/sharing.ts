@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import { sharedState } from '../repositories/vehicles'
 import { CLAIMS, type ClaimRow, type Friendship, type VehicleClaims } from '../repositories/sharing'
-import { Id, notFoundProblem } from './ids'
+import { notFoundProblem } from '../http/notFound'
+import { Id } from './ids'
 
 const Grants = z
   .array(z.object({ VehicleId: Id, Claims: z.array(z.enum(CLAIMS)).min(1).max(2) }))
@@ -77,10 +78,10 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', app.requireUser)
 
   /** Every vehicle a caller grants for must be one of his own. */
-  const checkOwnVehicles = async (accountId: number, grants: VehicleClaims[]) => {
-    const own = new Set((await repos.vehicles.listForAccount(accountId)).map((row) => row.id))
-    if (grants.some((grant) => !own.has(grant.vehicleId))) throw notFoundProblem('vehicle')
+  const checkOwnVehicles = async (request: FastifyRequest, grants: VehicleClaims[]) => {
+    for (const grant of grants) await app.vehicleAccess(request, grant.vehicleId)
   }
+  const granting = { config: { vehicle: 'owner' } } as const
 
   const names = async (ids: number[]) => {
     const result = new Map<number, string>()
@@ -89,10 +90,10 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     return result
   }
 
-  app.post('/createInvitation', async (request) => {
+  app.post('/createInvitation', granting, async (request) => {
     const body = parseBody(CreateInvitation, request.body)
     const grants = grantsOf(body.VehicleClaims)
-    await checkOwnVehicles(request.user, grants)
+    await checkOwnVehicles(request, grants)
     const invitee = await repos.accounts.findByEmail(body.FriendUserName)
     // An address of no customer creates nothing, and the reply does not tell.
     if (!invitee) return replies.invited
@@ -127,7 +128,7 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     return result
   })
 
-  app.post('/respondInvitation', async (request) => {
+  app.post('/respondInvitation', granting, async (request) => {
     const body = parseBody(Respond, request.body)
     const friendship = await repos.sharing.findFor(body.FriendshipId, request.user, 'pending')
     // Only the invited side answers; the inviter cannot accept his own invitation.
@@ -137,7 +138,7 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
       return replies.declined
     }
     const grants = grantsOf(body.VehicleClaims)
-    await checkOwnVehicles(request.user, grants)
+    await checkOwnVehicles(request, grants)
     await repos.sharing.accept(friendship.id, grants)
     return replies.accepted
   })
@@ -181,12 +182,12 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     return replies.removed
   })
 
-  app.post('/updateSharingClaims', async (request) => {
+  app.post('/updateSharingClaims', granting, async (request) => {
     const body = parseBody(UpdateClaims, request.body)
     const friendship = await repos.sharing.findFor(body.FriendshipId, request.user, 'active')
     if (!friendship) throw notFoundProblem('friendship')
     const grants = grantsOf(body.VehicleClaims)
-    await checkOwnVehicles(request.user, grants)
+    await checkOwnVehicles(request, grants)
     await repos.sharing.replaceClaims(friendship.id, request.user, grants)
     return replies.updated
   })

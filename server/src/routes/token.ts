@@ -5,17 +5,43 @@ import { safeEqual } from '../auth/tokens'
 import { replyToError } from '../http/errorHandling'
 import { HttpProblem } from '../http/replies'
 import type { TokenPair } from '../repositories/sessions'
-import type { ApiOptions } from './index'
+import type { ApiOptions } from './options'
 
 const TokenRequest = z.object({
-  client_id: z.string(),
-  client_secret: z.string(),
+  client_id: z.string().optional(),
+  client_secret: z.string().optional(),
   remember_login: z.string().optional(),
   grant_type: z.string(),
   Password: z.string().optional(),
   UserName: z.string().optional(),
+  // The standard field names, for OAuth client libraries; the app sends the two above.
+  password: z.string().optional(),
+  username: z.string().optional(),
   refresh_token: z.string().optional(),
 })
+
+const BASIC = /^basic\s+([A-Za-z0-9+/=]+)\s*$/i
+
+/** Client credentials from HTTP Basic (form-encoded, as OAuth asks), else from the body. */
+function clientOf(
+  authorization: string | undefined,
+  body: z.infer<typeof TokenRequest>,
+): { id?: string; secret?: string; basic: boolean } {
+  const encoded = authorization && BASIC.exec(authorization)?.[1]
+  if (!encoded) return { id: body.client_id, secret: body.client_secret, basic: false }
+  const decoded = Buffer.from(encoded, 'base64').toString('utf8')
+  const colon = decoded.indexOf(':')
+  const part = (text: string) => {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, ' '))
+    } catch {
+      return undefined
+    }
+  }
+  return colon < 0
+    ? { basic: true }
+    : { id: part(decoded.slice(0, colon)), secret: part(decoded.slice(colon + 1)), basic: true }
+}
 
 const refusals = {
   incomplete: ['invalid_request', 'Die Anmeldedaten sind unvollständig.'],
@@ -32,6 +58,7 @@ const refusals = {
 } as const
 
 // Refusals go out as 400 (429 for the limit), never 401: the app treats 401 as "refresh and retry".
+// Only a failed HTTP Basic client check, which the app never sends, answers 401 as OAuth asks.
 function refuse(reason: keyof typeof refusals, statusCode = 400): never {
   const [error, description] = refusals[reason]
   throw new HttpProblem(statusCode, { error, error_description: description })
@@ -54,34 +81,46 @@ export const tokenRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo })
     return replyToError(error, request, reply)
   })
 
+  // Beside the API's no-store, for HTTP/1.0 caches: token replies, refusals included.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Pragma', 'no-cache')
+  })
+
   app.post('/token', async (request, reply) => {
     const parsed = TokenRequest.safeParse(request.body)
     if (!parsed.success) refuse('incomplete')
     const body = parsed.data
+    const client = clientOf(request.headers.authorization, body)
+    if (client.id === undefined && client.secret === undefined && !client.basic)
+      refuse('incomplete')
     if (
-      !safeEqual(body.client_id, config.oauthClientId) ||
-      !safeEqual(body.client_secret, config.oauthClientSecret)
+      !safeEqual(client.id ?? '', config.oauthClientId) ||
+      !safeEqual(client.secret ?? '', config.oauthClientSecret)
     ) {
-      refuse('client')
+      if (!client.basic) refuse('client')
+      reply.header('WWW-Authenticate', 'Basic realm="Ostrel Telematik", charset="UTF-8"')
+      refuse('client', 401)
     }
     const remember = body.remember_login?.trim().toLowerCase() === 'true'
 
     let pair: TokenPair
     if (body.grant_type === 'password') {
-      const userKey = body.UserName?.trim().toLowerCase() ?? ''
-      if (!userKey || !body.Password) refuse('incomplete')
+      const userKey = (body.UserName ?? body.username)?.trim().toLowerCase() ?? ''
+      const password = body.Password ?? body.password
+      if (!userKey || !password) refuse('incomplete')
       if (demo && userKey !== config.demoUser) refuse('demoOnly')
-      if (await loginGuard.isBlocked(request, userKey)) refuse('tooMany', 429)
+      const reservation = await loginGuard.reserve(request, userKey)
+      if (!reservation.ok) {
+        reply.header('Retry-After', String(reservation.retryAfterSeconds))
+        refuse('tooMany', 429)
+      }
       const account = await repos.accounts.findByEmail(userKey)
       const matches = await verifyPassword(
-        body.Password,
+        password,
         account?.password_hash ?? app.decoyPasswordHash,
       )
-      if (!account || !matches) {
-        await loginGuard.recordFailure(request, userKey)
-        refuse('credentials')
-      }
-      await loginGuard.recordSuccess(userKey)
+      if (!account || !matches) refuse('credentials')
+      await loginGuard.succeeded(reservation.ids, userKey)
       pair = await repos.sessions.startChain(account.id, remember)
     } else if (body.grant_type === 'refresh_token') {
       if (!body.refresh_token) refuse('incomplete')
@@ -96,7 +135,7 @@ export const tokenRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo })
       refuse('grantType')
     }
 
-    return reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache').send({
+    return reply.send({
       access_token: pair.accessToken,
       token_type: 'bearer',
       expires_in: pair.expiresIn,

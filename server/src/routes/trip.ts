@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { HttpProblem, parseBody } from '../http/replies'
-import type { TripRow, TripsRepository } from '../repositories/trips'
+import { notFoundProblem } from '../http/notFound'
+import { parseBody } from '../http/replies'
+import type { TripRow } from '../repositories/trips'
 import { utcText } from '../trips/berlinTime'
 import { routeOf } from '../simulation/route'
 import { CoercedId } from './ids'
@@ -18,23 +19,17 @@ const TripsRequest = z.union([
 ])
 const OneTripRequest = z.object({ TripId: CoercedId, VehicleID: CoercedId })
 
-export const notFound = {
-  vehicle: {
-    StatusTitle: 'Nicht gefunden',
-    StatusText: 'Dieses Fahrzeug gibt es in Ihrem Konto nicht.',
-  },
-  trip: { StatusTitle: 'Nicht gefunden', StatusText: 'Diese Fahrt gibt es nicht.' },
-}
+/** Marks a route of the trip areas as bound to one of the caller's own vehicles. */
+export const ownVehicleRoute = { config: { vehicle: 'owner' } } as const
 
-/** A vehicle of another account is answered as if it did not exist. */
-export async function ownVehicle(
-  trips: Pick<TripsRepository, 'ownerOf'>,
+/** The vehicle through the access guard. */
+export async function tripVehicle(
+  app: FastifyInstance,
   request: FastifyRequest,
   vehicleId: number,
 ): Promise<number> {
-  if ((await trips.ownerOf(vehicleId)) !== request.user)
-    throw new HttpProblem(404, notFound.vehicle)
-  return vehicleId
+  const { vehicle } = await app.vehicleAccess(request, vehicleId)
+  return vehicle.id
 }
 
 function toTrip(row: TripRow) {
@@ -80,15 +75,15 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
 
   async function ownTrip(request: FastifyRequest): Promise<TripRow> {
     const body = parseBody(OneTripRequest, request.body)
-    const vehicleId = await ownVehicle(repos.trips, request, body.VehicleID)
+    const vehicleId = await tripVehicle(app, request, body.VehicleID)
     const trip = await repos.trips.find(vehicleId, body.TripId)
-    if (!trip) throw new HttpProblem(404, notFound.trip)
+    if (!trip) throw notFoundProblem('trip')
     return trip
   }
 
-  app.post('/getTrips', { preHandler: app.requireUser }, async (request) => {
+  app.post('/getTrips', { preHandler: app.requireUser, ...ownVehicleRoute }, async (request) => {
     const body = parseBody(TripsRequest, request.body)
-    const vehicleId = await ownVehicle(repos.trips, request, body.VehicleID)
+    const vehicleId = await tripVehicle(app, request, body.VehicleID)
     const rows =
       'IsLimited' in body
         ? await repos.trips.latest(vehicleId, body.TripLimit)
@@ -96,40 +91,49 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     return toDays(rows)
   })
 
-  app.post('/getDetailedTripInformation', { preHandler: app.requireUser }, async (request) => {
-    const trip = await ownTrip(request)
-    return {
-      TripInformation: {
-        TripStart: utcText(Number(trip.start_at)),
-        TripEnd: utcText(Number(trip.end_at)),
-        StartStreet: trip.start_street,
-        StartZip: trip.start_zip,
-        StartCity: trip.start_city,
-        EndStreet: trip.end_street,
-        EndZip: trip.end_zip,
-        EndCity: trip.end_city,
-        Distance: trip.distance_km,
-        AvgSpeed: trip.avg_speed,
-        MaxDrivenSpeed: trip.max_speed,
-        Private: trip.private === 1,
-        Description: trip.description,
-        TripCategoryId: trip.category_id,
-      },
-      ScoringInformation: {
-        Total: trip.score_total,
-        Speed: trip.score_speed,
-        Maneuver: trip.score_maneuver,
-        Street: trip.score_street,
-        Time: trip.score_time,
-      },
-    }
-  })
-
-  app.post('/getDetailedTripPositions', { preHandler: app.requireUser }, async (request) =>
-    routeOf(routeInput(await ownTrip(request))),
+  app.post(
+    '/getDetailedTripInformation',
+    { preHandler: app.requireUser, ...ownVehicleRoute },
+    async (request) => {
+      const trip = await ownTrip(request)
+      return {
+        TripInformation: {
+          TripStart: utcText(Number(trip.start_at)),
+          TripEnd: utcText(Number(trip.end_at)),
+          StartStreet: trip.start_street,
+          StartZip: trip.start_zip,
+          StartCity: trip.start_city,
+          EndStreet: trip.end_street,
+          EndZip: trip.end_zip,
+          EndCity: trip.end_city,
+          Distance: trip.distance_km,
+          AvgSpeed: trip.avg_speed,
+          MaxDrivenSpeed: trip.max_speed,
+          Private: trip.private === 1,
+          Description: trip.description,
+          TripCategoryId: trip.category_id,
+        },
+        ScoringInformation: {
+          Total: trip.score_total,
+          Speed: trip.score_speed,
+          Maneuver: trip.score_maneuver,
+          Street: trip.score_street,
+          Time: trip.score_time,
+        },
+      }
+    },
   )
 
-  app.post('/getTripPositions', { preHandler: app.requireUser }, async (request) =>
-    routeOf(routeInput(await ownTrip(request))).flatMap((section) => section.Positions),
+  app.post(
+    '/getDetailedTripPositions',
+    { preHandler: app.requireUser, ...ownVehicleRoute },
+    async (request) => routeOf(routeInput(await ownTrip(request))),
+  )
+
+  app.post(
+    '/getTripPositions',
+    { preHandler: app.requireUser, ...ownVehicleRoute },
+    async (request) =>
+      routeOf(routeInput(await ownTrip(request))).flatMap((section) => section.Positions),
   )
 }

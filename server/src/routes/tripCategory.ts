@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
+import { keepDemoTripOriginals } from '../demo/reset'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
+import { withoutUnsafe } from '../http/text'
 import {
   CATEGORIES_MAX,
   CATEGORY_NAME_MAX,
@@ -31,16 +33,10 @@ const categoryTexts = {
   },
 } satisfies Record<string, StatusTexts>
 
-// Names are one line of visible text; control characters never belong in them.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g
-
-/** The name as stored: trimmed, inner spacing collapsed, control characters removed. */
+/** The name as stored: trimmed, inner spacing collapsed, control and bidi characters removed. */
 function cleanName(raw: unknown): string {
   const name =
-    typeof raw === 'string'
-      ? raw.normalize('NFC').replace(CONTROL, ' ').replace(/\s+/g, ' ').trim()
-      : ''
+    typeof raw === 'string' ? withoutUnsafe(raw).normalize('NFC').replace(/\s+/g, ' ').trim() : ''
   if (!name) throw new HttpProblem(400, categoryTexts.emptyName)
   if ([...name].length > CATEGORY_NAME_MAX) throw new HttpProblem(400, categoryTexts.longName)
   return name
@@ -87,6 +83,8 @@ export const tripCategoryRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/deleteTripCategory', { preHandler: app.requireUser }, async (request) => {
     const body = parseBody(IdBody, request.body)
+    if (app.demo)
+      await keepDemoTripOriginals(app.db, request.user, { categoryId: body.TripCategoryId })
     return answer(await categories.remove(request.user, body.TripCategoryId), categoryTexts.deleted)
   })
 }

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
+import { keepDemoTripOriginals } from '../demo/reset'
+import { notFoundProblem } from '../http/notFound'
 import { HttpProblem, parseBody } from '../http/replies'
+import { note } from '../http/text'
 import { Id } from './ids'
-import { notFound, ownVehicle } from './trip'
+import { ownVehicleRoute, tripVehicle } from './trip'
 
 const DESCRIPTION_MAX = 1000
 
@@ -10,7 +13,7 @@ const SaveRequest = z.object({
   TripId: Id,
   VehicleId: Id,
   Private: z.boolean().optional(),
-  Description: z.string().max(DESCRIPTION_MAX).nullable().optional(),
+  Description: note(DESCRIPTION_MAX).nullable().optional(),
   TripCategoryId: Id.nullable().optional(),
 })
 
@@ -27,24 +30,28 @@ const tripDetailsTexts = {
 export const tripDetailsRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app
 
-  app.post('/saveTripDetails', { preHandler: app.requireUser }, async (request) => {
-    const raw = request.body as { Description?: unknown } | undefined
-    if (typeof raw?.Description === 'string' && raw.Description.length > DESCRIPTION_MAX) {
-      throw new HttpProblem(400, tripDetailsTexts.descriptionTooLong)
-    }
-    const body = parseBody(SaveRequest, request.body)
-    await ownVehicle(repos.trips, request, body.VehicleId)
-    if (!(await repos.trips.find(body.VehicleId, body.TripId)))
-      throw new HttpProblem(404, notFound.trip)
-    if (body.TripCategoryId !== undefined && body.TripCategoryId !== null) {
-      if (!(await repos.tripCategories.find(request.user, body.TripCategoryId)))
-        throw new HttpProblem(404, tripDetailsTexts.noCategory)
-    }
-    await repos.tripDetails.save(body.VehicleId, body.TripId, {
-      private: body.Private,
-      description: body.Description,
-      categoryId: body.TripCategoryId,
-    })
-    return tripDetailsTexts.saved
-  })
+  app.post(
+    '/saveTripDetails',
+    { preHandler: app.requireUser, ...ownVehicleRoute },
+    async (request) => {
+      const raw = request.body as { Description?: unknown } | undefined
+      if (typeof raw?.Description === 'string' && raw.Description.length > DESCRIPTION_MAX) {
+        throw new HttpProblem(400, tripDetailsTexts.descriptionTooLong)
+      }
+      const body = parseBody(SaveRequest, request.body)
+      await tripVehicle(app, request, body.VehicleId)
+      if (!(await repos.trips.find(body.VehicleId, body.TripId))) throw notFoundProblem('trip')
+      if (body.TripCategoryId !== undefined && body.TripCategoryId !== null) {
+        if (!(await repos.tripCategories.find(request.user, body.TripCategoryId)))
+          throw new HttpProblem(404, tripDetailsTexts.noCategory)
+      }
+      if (app.demo) await keepDemoTripOriginals(app.db, request.user, { tripId: body.TripId })
+      await repos.tripDetails.save(body.VehicleId, body.TripId, {
+        private: body.Private,
+        description: body.Description,
+        categoryId: body.TripCategoryId,
+      })
+      return tripDetailsTexts.saved
+    },
+  )
 }

@@ -57,7 +57,7 @@ describe('password recovery', () => {
     expect(sent.statusCode).toBe(200)
     expect(sent.json().StatusTitle).toBe('E-Mail versendet')
 
-    const mails = t.outbox()
+    const mails = await t.outbox()
     expect(mails).toHaveLength(1)
     expect(mails[0]).toMatch(/^To: demo@ostrel-telematik\.de$/m)
     expect(mails[0]).toContain('Guten Tag Frau Brandt,')
@@ -93,12 +93,12 @@ describe('password recovery', () => {
     const unknown = await requestReset('niemand@example.de')
     expect(unknown.statusCode).toBe(200)
     expect(unknown.json()).toEqual(known.json())
-    expect(t.outbox()).toHaveLength(1)
+    expect(await t.outbox()).toHaveLength(1)
   })
 
   it('refuses a link after it has expired', async () => {
     await requestReset(DEMO.user)
-    const token = linkToken(t.outbox()[0] ?? '')
+    const token = linkToken((await t.outbox())[0] ?? '')
     t.clock.advance(3601)
     const check = await t.post(`${BASE}/checkPasswordToken`, { PasswordToken: token })
     expect(check.statusCode).toBe(400)
@@ -114,7 +114,7 @@ describe('password recovery', () => {
   it('spends the older links of an account when one of them is used', async () => {
     await requestReset(DEMO.user)
     await requestReset(DEMO.user)
-    const [older, newer] = t.outbox().map(linkToken)
+    const [older, newer] = (await t.outbox()).map(linkToken)
     await t.post(`${BASE}/resetUserPassword`, { Password: NEW_PASSWORD, PasswordToken: newer })
     const check = await t.post(`${BASE}/checkPasswordToken`, { PasswordToken: older })
     expect(check.statusCode).toBe(400)
@@ -124,7 +124,7 @@ describe('password recovery', () => {
     'refuses the weak password %j and keeps the link usable',
     async (password) => {
       await requestReset(DEMO.user)
-      const token = linkToken(t.outbox()[0] ?? '')
+      const token = linkToken((await t.outbox())[0] ?? '')
       const res = await t.post(`${BASE}/resetUserPassword`, {
         Password: password,
         PasswordToken: token,
@@ -160,7 +160,7 @@ describe('recovery request limit', () => {
       StatusText: 'Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.',
     })
     expect(limited.headers['access-control-allow-origin']).toBe('capacitor://localhost')
-    expect(t.outbox()).toHaveLength(2)
+    expect(await t.outbox()).toHaveLength(2)
   })
 })
 
@@ -185,7 +185,7 @@ describe('bad request bodies', () => {
     ['an empty body', () => ''],
   ])('answers %s with a German 400 and changes nothing', async (_case, payload) => {
     await requestReset(DEMO.user)
-    const token = linkToken(t.outbox()[0] ?? '')
+    const token = linkToken((await t.outbox())[0] ?? '')
     const res = await t.app.inject({
       method: 'POST',
       url: `${BASE}/resetUserPassword`,
@@ -212,7 +212,7 @@ describe('bad request bodies', () => {
       StatusTitle: 'Anfrage zu groß',
       StatusText: 'Die übermittelten Daten überschreiten die erlaubte Größe.',
     })
-    expect(t.outbox()).toHaveLength(0)
+    expect(await t.outbox()).toHaveLength(0)
   })
 
   it('answers an unknown operation with a German 404', async () => {

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { hashPassword, isStrongPassword, verifyPassword } from '../auth/passwords'
-import { PHONE_OR_BLANK, plainText } from '../http/contactFields'
+import { PHONE_OR_BLANK } from '../http/contactFields'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
+import { singleLine } from '../http/text'
 import type { Account } from '../repositories/accounts'
 
 const LogoutRequest = z.object({ RefreshToken: z.string().max(200).nullish() })
@@ -13,7 +14,7 @@ const ResetRequest = z.object({
   PasswordToken: z.string().min(1).max(200),
 })
 
-const DisplayNameRequest = z.object({ DisplayName: plainText(50).min(1) })
+const DisplayNameRequest = z.object({ DisplayName: singleLine(50).min(1) })
 const ContactNumberRequest = z.object({
   ContactNumber: z.string().trim().regex(PHONE_OR_BLANK),
 })
@@ -161,14 +162,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (account) {
         const token = await repos.accounts.createPasswordToken(account.id)
         const link = `${config.portalOrigin}/Portal/#/reset-password/${token}`
-        try {
-          await mailer.sendMail(
-            resetMail(account, link, Math.round(config.passwordTokenSeconds / 60)),
-          )
-        } catch (error) {
-          // The reply must not tell whether the address is known, so a mail failure stays in the log.
-          request.log.error({ err: error }, 'password reset mail not sent')
-        }
+        // Queued, not sent: the reply must take as long as for an unknown address.
+        await mailer.sendMail(
+          resetMail(account, link, Math.round(config.passwordTokenSeconds / 60)),
+        )
       }
       return replies.mailSent
     },

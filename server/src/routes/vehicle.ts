@@ -1,19 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { PHONE, PHONE_OR_BLANK, plainText } from '../http/contactFields'
+import { PHONE, PHONE_OR_BLANK } from '../http/contactFields'
 import { parseBody, type StatusTexts } from '../http/replies'
+import { singleLine } from '../http/text'
 import { FUEL_TYPES } from '../repositories/vehicles'
-import { Id, notFoundProblem } from './ids'
+import { Id } from './ids'
 
 const VehicleData = z.object({
   VehicleId: Id,
-  DisplayName: plainText(50).min(1).optional(),
+  DisplayName: singleLine(50).min(1).optional(),
   FuelType: z.enum(FUEL_TYPES).optional(),
 })
 
 // The profile sends its three slots as edited: a slot left empty comes as an entry of two blanks.
 const EmergencyContact = z
-  .object({ Name: plainText(100), Value: z.string().trim().regex(PHONE_OR_BLANK) })
+  .object({ Name: singleLine(100), Value: z.string().trim().regex(PHONE_OR_BLANK) })
   .refine((contact) => contact.Value !== '' || contact.Name === '', { path: ['Value'] })
 const TheftContact = z.discriminatedUnion('Type', [
   z.object({ Type: z.literal('Phone'), Value: z.string().trim().regex(PHONE) }),
@@ -67,20 +68,16 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app
   app.addHook('preHandler', app.requireUser)
 
-  const ownVehicle = async (accountId: number, vehicleId: number) => {
-    const vehicle = await repos.vehicles.findOwned(accountId, vehicleId)
-    if (!vehicle) throw notFoundProblem('vehicle')
-    return vehicle
-  }
+  const owner = { config: { vehicle: 'owner' } } as const
 
   app.get('/getVehicles', async (request) => {
     const rows = await repos.vehicles.listForAccount(request.user)
     return rows.map((row) => repos.vehicles.toWire(row))
   })
 
-  app.post('/updateVehicleData', async (request) => {
+  app.post('/updateVehicleData', owner, async (request) => {
     const body = parseBody(VehicleData, request.body)
-    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    const { vehicle } = await app.vehicleAccess(request, body.VehicleId)
     await repos.vehicles.updateData(vehicle.id, {
       displayName: body.DisplayName,
       fuelType: body.FuelType,
@@ -88,9 +85,9 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     return replies.dataSaved
   })
 
-  app.post('/updateContactData', async (request) => {
+  app.post('/updateContactData', owner, async (request) => {
     const body = parseBody(ContactData, request.body)
-    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    const { vehicle } = await app.vehicleAccess(request, body.VehicleId)
     await repos.vehicles.updateContacts(vehicle.id, {
       emergency: body.EmergencyContacts?.filter((contact) => contact.Value !== ''),
       theft: body.TheftContacts,
@@ -98,9 +95,9 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     return replies.contactsSaved
   })
 
-  app.post('/setTheftProtection', async (request, reply) => {
+  app.post('/setTheftProtection', owner, async (request, reply) => {
     const body = parseBody(TheftProtection, request.body)
-    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    const { vehicle } = await app.vehicleAccess(request, body.VehicleId)
     if (body.TheftState && (vehicle.lat === null || vehicle.lng === null)) {
       return reply.code(400).send(replies.noPosition)
     }
@@ -108,9 +105,9 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
     return body.TheftState ? replies.theftOn : replies.theftOff
   })
 
-  app.post('/setIncognitoState', async (request) => {
+  app.post('/setIncognitoState', owner, async (request) => {
     const body = parseBody(Incognito, request.body)
-    const vehicle = await ownVehicle(request.user, body.VehicleId)
+    const { vehicle } = await app.vehicleAccess(request, body.VehicleId)
     await repos.vehicles.setIncognito(vehicle, body.State)
     return body.State ? replies.incognitoOn : replies.incognitoOff
   })

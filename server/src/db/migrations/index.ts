@@ -8,6 +8,9 @@ import * as m010 from './010_trips'
 import * as m020 from './020_trip_categories'
 import * as m030 from './030_registrations'
 import * as m031 from './031_simulation'
+import * as m032 from './032_login_attempts'
+import * as m033 from './033_mail_queue'
+import * as m034 from './034_demo_trip_originals'
 import * as m040 from './040_vehicle_home'
 import * as m041 from './041_petrol_stations'
 
@@ -22,6 +25,9 @@ const migrations: Record<string, Migration> = {
   '020_trip_categories': m020,
   '030_registrations': m030,
   '031_simulation': m031,
+  '032_login_attempts': m032,
+  '033_mail_queue': m033,
+  '034_demo_trip_originals': m034,
   '040_vehicle_home': m040,
   '041_petrol_stations': m041,
 }

@@ -1,0 +1,139 @@
+import type { Config } from '../config'
+import { openDatabase, type Db } from '../db/database'
+import { migrateToLatest } from '../db/migrate'
+import { seedDatabase } from '../db/seed'
+
+declare module '../db/schema' {
+  interface Database {
+    demo_trip_originals: {
+      trip_id: number
+      private: number
+      description: string | null
+      category_id: number | null
+    }
+  }
+}
+
+/**
+ * Notes the details of the account's trips (one trip, or those of a category) before the demo
+ * first changes them, so the reset can put them back.
+ */
+export async function keepDemoTripOriginals(
+  db: Db,
+  accountId: number,
+  which: { tripId: number } | { categoryId: number },
+): Promise<void> {
+  await db
+    .insertInto('demo_trip_originals')
+    .columns(['trip_id', 'private', 'description', 'category_id'])
+    .expression(
+      db
+        .selectFrom('trips')
+        .select(['id', 'private', 'description', 'category_id'])
+        .where(
+          'vehicle_id',
+          'in',
+          db.selectFrom('vehicles').select('id').where('account_id', '=', accountId),
+        )
+        .where(
+          'tripId' in which ? 'id' : 'category_id',
+          '=',
+          'tripId' in which ? which.tripId : which.categoryId,
+        ),
+    )
+    .onConflict((oc) => oc.column('trip_id').doNothing())
+    .execute()
+}
+
+const VEHICLE_FIELDS = [
+  'display_name',
+  'fuel_type',
+  'theft_state',
+  'theft_radius',
+  'theft_lat',
+  'theft_lng',
+  'incognito_state',
+  'incognito_snapshot',
+  'emergency_contacts',
+  'theft_contacts',
+] as const
+
+const ACCOUNT_FIELDS = ['password_hash', 'display_name', 'contact_number'] as const
+
+/**
+ * Puts the demo account back as the seed makes it: the seed is run into a throwaway database
+ * and the demo's account, vehicle settings and trip categories are copied over by id; trip
+ * details come back from the notes taken before the demo changed them.
+ */
+export async function resetDemoData(db: Db, config: Config): Promise<void> {
+  const seed = openDatabase(':memory:')
+  try {
+    await migrateToLatest(seed)
+    await seedDatabase(seed, config)
+    const account = await seed
+      .selectFrom('accounts')
+      .select(['id', ...ACCOUNT_FIELDS])
+      .where('email', '=', config.demoUser)
+      .executeTakeFirst()
+    if (!account) return
+    const vehicles = await seed
+      .selectFrom('vehicles')
+      .select(['id', ...VEHICLE_FIELDS])
+      .where('account_id', '=', account.id)
+      .execute()
+    const categories = await seed
+      .selectFrom('trip_categories')
+      .selectAll()
+      .where('account_id', '=', account.id)
+      .execute()
+
+    await db.transaction().execute(async (trx) => {
+      const { id: accountId, ...accountFields } = account
+      await trx
+        .updateTable('accounts')
+        .set(accountFields)
+        .where('id', '=', accountId)
+        .where('email', '=', config.demoUser)
+        .execute()
+      for (const { id, ...fields } of vehicles) {
+        await trx
+          .updateTable('vehicles')
+          .set(fields)
+          .where('id', '=', id)
+          .where('account_id', '=', accountId)
+          .execute()
+      }
+      const originals = await trx.selectFrom('demo_trip_originals').selectAll().execute()
+      for (const { trip_id, ...fields } of originals) {
+        await trx.updateTable('trips').set(fields).where('id', '=', trip_id).execute()
+      }
+      await trx.deleteFrom('demo_trip_originals').execute()
+
+      // Names are unique per account: free them all before giving the seeded ones back.
+      await trx
+        .deleteFrom('trip_categories')
+        .where('account_id', '=', accountId)
+        .where('id', 'not in', categories.length ? categories.map((c) => c.id) : [-1])
+        .execute()
+      for (const category of categories) {
+        await trx
+          .updateTable('trip_categories')
+          .set({ name_key: `#${category.id}` })
+          .where('id', '=', category.id)
+          .execute()
+      }
+      for (const category of categories) {
+        const updated = await trx
+          .updateTable('trip_categories')
+          .set({ name: category.name, name_key: category.name_key })
+          .where('id', '=', category.id)
+          .where('account_id', '=', accountId)
+          .executeTakeFirst()
+        if (Number(updated.numUpdatedRows) === 0)
+          await trx.insertInto('trip_categories').values(category).execute()
+      }
+    })
+  } finally {
+    await seed.destroy()
+  }
+}
