@@ -79,6 +79,8 @@ describe('car finder', () => {
   test('protection on with a typed radius, refused when out of bounds, then off again', async () => {
     const page = await carFinder()
     await expect.poll(() => vehiclePins(page).count(), { timeout: 10_000 }).toBe(3)
+    // Arriving pictures rebuild the pins and close the card: let them come first.
+    await page.waitForLoadState('networkidle')
     const sent: unknown[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/api/vehicle/setTheftProtection')) sent.push(r.postDataJSON())
@@ -123,6 +125,7 @@ describe('car finder', () => {
   test('dragging the zone edge sets the field and sends nothing until confirmed', async () => {
     const page = await carFinder()
     await expect.poll(() => vehiclePins(page).count(), { timeout: 10_000 }).toBe(3)
+    await page.waitForLoadState('networkidle')
     let sent = 0
     page.on('request', (r) => void (r.url().includes('setTheftProtection') && sent++))
     await vehiclePins(page).first().click()

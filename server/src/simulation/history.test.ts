@@ -75,7 +75,7 @@ describe('where the vehicles stand', () => {
     expect(record).toMatchObject({
       LastKnownPosition: { lat: last.end_lat, lng: last.end_lng },
       Street: last.end_street,
-      City: last.end_city,
+      City: `${last.end_zip} ${last.end_city}`,
       IdleTime: Math.floor((t.clock.now() - Number(last.end_at)) / 1000),
     })
   })

@@ -100,8 +100,15 @@ async function placeVehicle(
     (trip) => trip.startAt <= now && now < trip.endAt,
   )
   if (underWay) {
-    const { lat, lng, street, city } = underWay.start
-    await repos.vehicles.setPosition(id, { lat, lng, street, city, driving: true, idleSince: now })
+    const { lat, lng, street, zip, city } = underWay.start
+    await repos.vehicles.setPosition(id, {
+      lat,
+      lng,
+      street,
+      city: `${zip} ${city}`,
+      driving: true,
+      idleSince: now,
+    })
     return
   }
   const [last] = await repos.trips.latest(id, 1)
@@ -110,7 +117,7 @@ async function placeVehicle(
     lat: Number(last.end_lat),
     lng: Number(last.end_lng),
     street: last.end_street,
-    city: last.end_city,
+    city: `${last.end_zip} ${last.end_city}`,
     driving: false,
     idleSince: Number(last.end_at),
   })
