@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import {
   DEMO,
+  apiClient,
   DESKTOP,
   PHONE,
   newPage,
@@ -25,32 +26,7 @@ const isListOpen = (page: Page) =>
   vehicleList(page).evaluate((el) => el.classList.contains('is-opened'))
 const openMenu = (page: Page) => page.getByRole('button', { name: 'Menü öffnen' }).click()
 
-/** The API as the app calls it, for arranging data the screens of a later step will edit. */
-async function api(account = DEMO) {
-  const token = await fetch(`${server.url}/BrixApi_v3/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      client_id: 'OstrelApp',
-      client_secret: 'Xq7pLm',
-      remember_login: 'false',
-      grant_type: 'password',
-      Password: account.password,
-      UserName: account.email,
-    }),
-  }).then((res) => res.json() as Promise<{ access_token: string }>)
-  return async (path: string, body?: unknown) => {
-    const res = await fetch(`${server.url}/BrixApi_v3/api/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        authorization: `bearer ${token.access_token}`,
-        'content-type': 'application/json',
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { status: res.status, data: await res.json().catch(() => null) }
-  }
-}
+const api = (account = DEMO) => apiClient(server, account)
 
 describe('vehicle list under the header', () => {
   test('shows the current vehicle, switches vehicles and keeps the choice over a reload', async () => {

@@ -1,6 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-const placeholder = () => import('./modules/partials/PlaceholderScreen.vue')
 const carsScreen = () => import('./modules/cars/CarsScreen.vue')
 
 declare module 'vue-router' {
@@ -164,24 +163,30 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('./modules/settings/SettingsScreen.vue'),
     meta: screen('Einstellungen'),
   },
-  { name: 'sharing', path: '/sharing', component: placeholder, meta: screen('Freunde') },
+  {
+    name: 'sharing',
+    path: '/sharing',
+    component: () => import('./modules/sharing/SharingScreen.vue'),
+    meta: screen('Sharing'),
+  },
   {
     name: 'sharing-add',
     path: '/sharing-add',
-    component: placeholder,
-    meta: detail('Freund einladen'),
+    component: () => import('./modules/sharing/SharingAddScreen.vue'),
+    meta: detail('Freunde einladen'),
   },
   {
+    // The gear button opens it without a sharing id.
     name: 'sharing-manage',
-    path: '/sharing-manage/:friendshipId',
-    component: placeholder,
-    meta: detail('Freundschaft verwalten'),
+    path: '/sharing-manage/:friendshipId?',
+    component: () => import('./modules/sharing/SharingManageScreen.vue'),
+    meta: detail('Sharing verwalten'),
   },
   {
     name: 'sharing-request',
     path: '/sharing-request/:friendshipId',
-    component: placeholder,
-    meta: detail('Einladung'),
+    component: () => import('./modules/sharing/SharingRequestScreen.vue'),
+    meta: detail('Sharing-Anfrage'),
   },
   {
     name: 'tos',
@@ -198,15 +203,25 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'notifications',
     path: '/notifications',
-    component: placeholder,
+    component: () => import('./modules/notifications/NotificationsScreen.vue'),
     meta: screen('Benachrichtigungen'),
   },
-  { name: 'parkingmeter', path: '/parkingmeter', component: placeholder, meta: screen('Parkuhr') },
-  { name: 'weather', path: '/weather', component: placeholder, meta: screen('Unwetterwarnungen') },
+  {
+    name: 'parkingmeter',
+    path: '/parkingmeter',
+    component: () => import('./modules/parkingmeter/ParkingmeterScreen.vue'),
+    meta: screen('Parkuhr'),
+  },
+  {
+    name: 'weather',
+    path: '/weather',
+    component: () => import('./modules/weather/WeatherScreen.vue'),
+    meta: screen('Unwetterwarnungen'),
+  },
   {
     name: 'dwa',
     path: '/disclaimerweatheralert',
-    component: placeholder,
+    component: () => import('./modules/legal/WeatherDisclaimerScreen.vue'),
     meta: screen('Hinweis zu Unwetterwarnungen'),
   },
   {

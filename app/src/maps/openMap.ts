@@ -59,7 +59,8 @@ export function openMap(
       return clusters
     },
     setView(view) {
-      if ('bounds' in view) map.fitBounds(view.bounds, { padding: [20, 20], animate: false })
+      if ('bounds' in view)
+        map.fitBounds(view.bounds, { padding: view.padding ?? [20, 20], animate: false })
       else map.setView([view.lat, view.lng], view.zoom)
     },
     area: () => areaOf(map),

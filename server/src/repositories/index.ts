@@ -4,6 +4,8 @@ import { AccountsRepository } from './accounts'
 import { ImagesRepository } from './images'
 import { LogbookRepository } from './logbook'
 import { PetrolStationsRepository } from './petrolStations'
+import { NotificationsRepository } from './notifications'
+import { PushRegistrationsRepository } from './pushRegistrations'
 import { RegistrationsRepository } from './registrations'
 import { LoginAttemptsRepository } from './loginAttempts'
 import { SessionsRepository } from './sessions'
@@ -25,6 +27,8 @@ export interface Repositories {
   logbook: LogbookRepository
   registrations: RegistrationsRepository
   petrolStations: PetrolStationsRepository
+  notifications: NotificationsRepository
+  pushRegistrations: PushRegistrationsRepository
   loginAttempts: LoginAttemptsRepository
 }
 
@@ -46,5 +50,7 @@ export function createRepositories(db: Db, config: Config): Repositories {
     ),
     registrations: new RegistrationsRepository(db, config),
     petrolStations: new PetrolStationsRepository(db),
+    notifications: new NotificationsRepository(db, config),
+    pushRegistrations: new PushRegistrationsRepository(db, config),
   }
 }

@@ -91,6 +91,22 @@ export interface VehiclePosition {
   idleSince: number
 }
 
+const SIMULATED_FIELDS = [
+  'id',
+  'account_id',
+  'display_name',
+  'lat',
+  'lng',
+  'home_lat',
+  'home_lng',
+  'theft_state',
+  'theft_radius',
+  'theft_lat',
+  'theft_lng',
+] as const
+type SimulatedField = (typeof SIMULATED_FIELDS)[number]
+export type SimulatedVehicle = Pick<VehicleRow, SimulatedField>
+
 export class VehiclesRepository {
   constructor(
     private readonly db: Db,
@@ -98,14 +114,8 @@ export class VehiclesRepository {
   ) {}
 
   /** Every vehicle with its owner, home and last position, for the simulation. */
-  all(): Promise<
-    Array<Pick<VehicleRow, 'id' | 'account_id' | 'lat' | 'lng' | 'home_lat' | 'home_lng'>>
-  > {
-    return this.db
-      .selectFrom('vehicles')
-      .select(['id', 'account_id', 'lat', 'lng', 'home_lat', 'home_lng'])
-      .orderBy('id')
-      .execute()
+  all(): Promise<SimulatedVehicle[]> {
+    return this.db.selectFrom('vehicles').select(SIMULATED_FIELDS).orderBy('id').execute()
   }
 
   async setHome(vehicleId: number, home: { lat: number; lng: number }): Promise<void> {

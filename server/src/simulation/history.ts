@@ -1,5 +1,6 @@
 import type { Repositories } from '../repositories'
 import type { NewTrip } from '../repositories/trips'
+import type { SimulatedVehicle } from '../repositories/vehicles'
 import { addDays, berlinDay } from '../trips/berlinTime'
 import {
   categoryFor,
@@ -76,8 +77,6 @@ export async function driveHistory(repos: Repositories, now: number): Promise<vo
     await placeVehicle(repos, id, anchor, now)
   }
 }
-
-type SimulatedVehicle = Awaited<ReturnType<Repositories['vehicles']['all']>>[number]
 
 /** The anchor of the vehicle's home town: where it was first seen, kept from then on. */
 async function homeOf(repos: Repositories, vehicle: SimulatedVehicle): Promise<Anchor | null> {

@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin'
+import { raiseAlerts } from './alerts'
 import { driveHistory } from './history'
 
 const DRIVE_EVERY_MS = 60_000
@@ -14,6 +15,7 @@ export const simulation = fp(
     let running: Promise<void> | null = null
     const drive = (now: number): Promise<void> => {
       running ??= driveHistory(app.repos, now)
+        .then(() => raiseAlerts(app.repos, now))
         .then(() => {
           due = now + DRIVE_EVERY_MS
         })

@@ -56,7 +56,7 @@ export function markerLayer(
       className: 'map-pin',
       iconSize: size,
       iconAnchor: anchor,
-      // Cards open above the pin's head, not over it.
+      // A pop-up opens above the pin, not over it.
       popupAnchor: [0, -anchor[1]],
     })
     const marker = L.marker([entry.lat, entry.lng], {

@@ -11,8 +11,9 @@ import * as m031 from './031_simulation'
 import * as m032 from './032_login_attempts'
 import * as m033 from './033_mail_queue'
 import * as m034 from './034_demo_trip_originals'
-import * as m040 from './040_vehicle_home'
-import * as m041 from './041_petrol_stations'
+import * as m040 from './040_notifications'
+import * as m041 from './041_vehicle_home'
+import * as m042 from './042_petrol_stations'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
@@ -28,8 +29,9 @@ const migrations: Record<string, Migration> = {
   '032_login_attempts': m032,
   '033_mail_queue': m033,
   '034_demo_trip_originals': m034,
-  '040_vehicle_home': m040,
-  '041_petrol_stations': m041,
+  '040_notifications': m040,
+  '041_vehicle_home': m041,
+  '042_petrol_stations': m042,
 }
 
 export const migrationProvider: MigrationProvider = {

@@ -3,6 +3,7 @@ import type { Db } from '../database'
 import { seedAccounts } from './accounts'
 import type { SeedContext } from './context'
 import { seedImages } from './images'
+import { seedNotifications } from './notifications'
 import { seedPetrolStations } from './petrolStations'
 import { randomFor } from './random'
 import { seedRegistrationKeys } from './registrationKeys'
@@ -21,6 +22,7 @@ const seeds: Seed[] = [
   seedSharing,
   seedTripCategories,
   seedRegistrationKeys,
+  seedNotifications,
   seedPetrolStations,
 ]
 
