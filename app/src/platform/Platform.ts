@@ -3,6 +3,7 @@ import type { ExternalLinks, NavigationBases } from './external'
 import type { PositionWatch } from './geolocation'
 import type { ShellOnly } from './shell'
 import type { KeyValueStorage } from './storage'
+import type { OtherTabs } from './tabs'
 
 /** Prepares a chosen picture file: the upright square as a PNG data URL. */
 export interface PicturePreparation {
@@ -20,6 +21,7 @@ export interface Platform extends ShellOnly {
   readonly isNativeShell: boolean
   readonly device: DeviceTraits
   readonly storage: KeyValueStorage
+  readonly tabs: OtherTabs
   readonly fetch: typeof fetch
   readonly external: ExternalLinks
   readonly pictures: PicturePreparation

@@ -11,6 +11,7 @@ import { POSITION_REPORT_TIMEOUT_MS, singleWatch } from './geolocation'
 import type { Platform, PlatformOptions } from './Platform'
 import type { ShellEmit } from './shell'
 import type { KeyValueStorage } from './storage'
+import { noOtherTabs } from './tabs'
 import { lazyPictures } from './web'
 
 /** The shell plugins this implementation uses, as a test can stand them in. */
@@ -140,6 +141,7 @@ export function createShellPlatform(
     isNativeShell: true,
     device: browserDevice(),
     storage,
+    tabs: noOtherTabs,
     fetch: window.fetch.bind(window),
     external: windowLinks({ bases: options.navigation, inShell: true, onIos: name === 'ios' }),
     pictures: lazyPictures,

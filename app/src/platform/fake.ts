@@ -3,6 +3,7 @@ import type { LatLng } from './external'
 import type { Platform } from './Platform'
 import type { LocalNotification, ShellEmit } from './shell'
 import { memoryStorage } from './storage'
+import { noOtherTabs } from './tabs'
 
 /** Which shell-only members were called, in order, with their first argument. */
 export type ShellCall = [member: string, argument?: unknown]
@@ -43,6 +44,7 @@ export function fakePlatform(
       ...options.device,
     },
     storage,
+    tabs: noOtherTabs,
     fetch: () => Promise.reject(new TypeError('the fake platform has no network')),
     external: {
       dial: (number) => void opened.push(['dial', number]),

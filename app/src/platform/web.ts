@@ -4,6 +4,7 @@ import { browserPositionWatch } from './geolocation'
 import type { PicturePreparation, Platform, PlatformOptions } from './Platform'
 import { browserShellOnly } from './shell'
 import { webStorage } from './storage'
+import { browserTabs } from './tabs'
 
 /** The preparation code loads with the first picture chosen. */
 export const lazyPictures: PicturePreparation = {
@@ -18,6 +19,7 @@ export function webPlatform(options: PlatformOptions): Platform {
     isNativeShell: false,
     device: browserDevice(),
     storage: webStorage(),
+    tabs: browserTabs(window),
     fetch: window.fetch.bind(window),
     external: windowLinks({ bases: options.navigation, inShell: false, onIos: false }),
     pictures: lazyPictures,

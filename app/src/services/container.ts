@@ -109,6 +109,7 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             backend: container.backend,
             events,
             storage: platform.storage,
+            tabs: platform.tabs,
             settings: container.settings,
             config,
             toastError: (title, message) => container.general.toastError(title, message),

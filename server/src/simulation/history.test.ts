@@ -70,7 +70,7 @@ describe('where the vehicles stand', () => {
 
   test('a parked vehicle stands where its latest trip ended, idle since that end', async () => {
     const [vehicle] = await t.app.repos.vehicles.all()
-    const [last] = await t.app.repos.trips.latest(vehicle.id, 1)
+    const last = (await t.app.repos.trips.lastEnd(vehicle.id))!
     const { record } = await wire(vehicle.id)
     expect(record).toMatchObject({
       LastKnownPosition: { lat: last.end_lat, lng: last.end_lng },

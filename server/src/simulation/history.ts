@@ -110,7 +110,7 @@ async function placeVehicle(
     })
     return
   }
-  const [last] = await repos.trips.latest(id, 1)
+  const last = await repos.trips.lastEnd(id)
   if (!last) return
   await repos.vehicles.setPosition(id, {
     lat: Number(last.end_lat),

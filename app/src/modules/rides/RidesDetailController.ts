@@ -8,6 +8,7 @@ import type {
   TripDetails,
 } from '../../services/RidesService'
 import {
+  awaitingVehicle,
   followCurrentVehicle,
   type CurrentVehicleSource,
   type ScreenVehicle,
@@ -72,6 +73,8 @@ export class RidesDetailController extends ScreenController {
     route: undefined as RoutePlan | undefined,
     routeBusy: null as Promise<unknown> | null,
     formBusy: null as Promise<unknown> | null,
+    /** The trip's details could not be loaded; the panel says so instead of waiting on. */
+    failed: false,
   })
   private saving: Promise<unknown> | undefined
 
@@ -87,6 +90,7 @@ export class RidesDetailController extends ScreenController {
       form: {},
       categories: [],
       route: undefined,
+      failed: false,
     })
     this.state.tripId = tripId ?? ''
     if (!this.state.tripId) return Promise.resolve()
@@ -99,6 +103,14 @@ export class RidesDetailController extends ScreenController {
     const vehicle = this.state.vehicle
     if (!vehicle || !this.state.tripId) return
     await Promise.all([this.loadDetails(vehicle), this.loadRoute(vehicle)])
+  }
+
+  /** The trip is on its way: the panel and scores stand in as skeletons. */
+  get loading(): boolean {
+    const { tripId, trip, failed, vehicle } = this.state
+    return (
+      !!tripId && !trip && !failed && (!!vehicle || awaitingVehicle(this.deps.vehicles, vehicle))
+    )
   }
 
   get backTarget(): BackTarget {
@@ -139,9 +151,11 @@ export class RidesDetailController extends ScreenController {
   private async loadDetails(vehicle: ScreenVehicle): Promise<void> {
     const tripId = this.state.tripId
     let trip: DetailedTripInformation
+    this.state.failed = false
     try {
       trip = await this.deps.rides.getTripDetailsForId(tripId, vehicle.VehicleId)
     } catch {
+      if (this.state.tripId === tripId && !this.state.trip) this.state.failed = true
       return
     }
     // A reply for a trip no longer shown changes nothing.
