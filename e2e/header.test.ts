@@ -31,13 +31,18 @@ const api = (account = DEMO) => apiClient(server, account)
 describe('vehicle list under the header', () => {
   test('shows the current vehicle, switches vehicles and keeps the choice over a reload', async () => {
     const page = await newPage(browser)
+    const vehicles = page.waitForResponse((r) => r.url().endsWith('/api/vehicle/getVehicles'))
     await signIn(page, server)
+    // Where the vehicle stands comes from the demo world's latest trip.
+    const [first] = await (await vehicles).json()
     await openVehicleList(page)
     const list = vehicleList(page)
     await expect
       .poll(() => list.getByRole('heading').textContent())
       .toBe('Familienkombi - K-LB 2412')
-    expect(await list.locator('.vehicle-address').innerText()).toBe('Domkloster 4\n50667 Köln')
+    expect(await list.locator('.vehicle-address').innerText()).toBe(
+      `${first.Street}\n${first.City}`,
+    )
     expect(await list.locator('.vehicle-actions button').innerText()).toBe('Diebstahlschutz deakt.')
     expect(await list.getByRole('link', { name: 'Standort anzeigen' }).count()).toBe(1)
     expect(await list.getByRole('link', { name: 'Autos bearbeiten' }).count()).toBe(1)

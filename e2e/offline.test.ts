@@ -31,7 +31,7 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).first().in
 
 describe('offline', () => {
   test('a reload without connection shows the last figures with the banner; sign-out keeps nothing', async () => {
-    const page = await newPage(browser, PHONE, 'Europe/Berlin', 'allow')
+    const page = await newPage(browser, PHONE, 'Europe/Berlin', { serviceWorkers: 'allow' })
     await signIn(page, server)
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await expect.poll(() => text(page, 'rating')).not.toBe('')

@@ -3,7 +3,13 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 
 export const ROOT = resolve(import.meta.dirname, '..')
@@ -106,14 +112,15 @@ export async function newPage(
   browser: Browser,
   viewport: { width: number; height: number } = DESKTOP,
   timezoneId = 'Europe/Berlin',
-  /** The portal's service worker would answer past `page.route`; only the offline test wants it. */
-  serviceWorkers: 'allow' | 'block' = 'block',
+  /** The portal's service worker would answer past `page.route`: blocked unless a test allows it. */
+  contextOptions: BrowserContextOptions = {},
 ): Promise<Page & { consoleErrors: string[] }> {
   const context = await browser.newContext({
     viewport,
     locale: 'de-DE',
     timezoneId,
-    serviceWorkers,
+    serviceWorkers: 'block',
+    ...contextOptions,
   })
   const page = (await context.newPage()) as Page & { consoleErrors: string[] }
   page.consoleErrors = []
@@ -220,3 +227,55 @@ export function textContrast(locator: Locator): Promise<number> {
     return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05)
   })
 }
+
+/** Position watches and 1.5 s timers the page has running, counted from its first script on. */
+export async function countLocating(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation
+    const watches = new Set<number>()
+    const timers = new Set<unknown>()
+    const watch = geo.watchPosition.bind(geo)
+    const clear = geo.clearWatch.bind(geo)
+    geo.watchPosition = (ok, fail, options) => {
+      const id = watch(ok, fail, options)
+      watches.add(id)
+      return id
+    }
+    geo.clearWatch = (id) => {
+      watches.delete(id)
+      clear(id)
+    }
+    const every = window.setInterval.bind(window)
+    const stopEvery = window.clearInterval.bind(window)
+    const after = window.setTimeout.bind(window)
+    const stopAfter = window.clearTimeout.bind(window)
+    window.setInterval = ((work: () => void, ms?: number) => {
+      const id = every(work, ms)
+      if (ms === 1500) timers.add(id)
+      return id
+    }) as typeof setInterval
+    window.clearInterval = ((id?: number) => {
+      timers.delete(id)
+      stopEvery(id)
+    }) as typeof clearInterval
+    window.setTimeout = ((work: () => void, ms?: number) => {
+      if (ms !== 1500) return after(work, ms)
+      const id: number = after(() => {
+        timers.delete(id)
+        work()
+      }, ms)
+      timers.add(id)
+      return id
+    }) as typeof setTimeout
+    window.clearTimeout = ((id?: number) => {
+      timers.delete(id)
+      stopAfter(id)
+    }) as typeof clearTimeout
+    Object.assign(window, { __locating: () => ({ watches: watches.size, timers: timers.size }) })
+  })
+}
+
+export const locating = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __locating(): { watches: number; timers: number } }).__locating(),
+  )

@@ -9,6 +9,8 @@ import { compareRideList, describeRideList } from './bench/rideList'
 import { measureServerStart } from './bench/serverStart'
 import { showSpread } from './bench/stats'
 import { describeLoad, measureTripsLoad } from './bench/tripsLoad'
+import { measureStationPins } from './bench/stationPins'
+import { measureStationSearch } from './bench/stationSearch'
 import { measureTiles } from './bench/tiles'
 import { describeRoute, measureTripRoute } from './bench/tripRoute'
 import {
@@ -75,6 +77,16 @@ async function main() {
     console.log(describeRideList(await compareRideList(browser, server)))
 
     console.log(describeRoute(await measureTripRoute(browser, server)))
+
+    const pins = await measureStationPins(browser, server)
+    console.log(
+      `petrol stations, ${pins.pins} clustered price pins: app ${pins.appMs.toFixed(0)} ms from reply to placed, bare Leaflet + markercluster ${pins.bareMs.toFixed(0)} ms, ratio ${(pins.appMs / pins.bareMs).toFixed(2)} (goal at most 1.5)`,
+    )
+
+    const search = await measureStationSearch(new URL(server.portal).origin)
+    console.log(
+      `getPetrolStations, city-sized area, ${search.connections} connections: ${search.perSecond.toFixed(0)} req/s, p50 ${search.p50Ms.toFixed(1)} ms, p99 ${search.p99Ms.toFixed(1)} ms, ${search.failures} failed`,
+    )
 
     const tiles = await measureTiles(new URL(server.portal).origin)
     const ms = (value: number) => `${value.toFixed(1)} ms`

@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 
-const placeholder = () => import('./modules/partials/PlaceholderScreen.vue')
+const carsScreen = () => import('./modules/cars/CarsScreen.vue')
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -29,11 +29,11 @@ const onboardingSteps = {
 
 /** Registered in this order; the first matching URL wins ("/rides/export" before "/rides/:rideId"). */
 export const routes: RouteRecordRaw[] = [
-  { name: 'cars', path: '/cars', component: placeholder, meta: screen('Meine Autos') },
+  { name: 'cars', path: '/cars', component: carsScreen, meta: screen('Meine Autos') },
   {
     name: 'carsTheftProtection',
     path: '/cars/:theftProtectionInfo',
-    component: placeholder,
+    component: carsScreen,
     meta: screen('Meine Autos'),
   },
   {
@@ -51,7 +51,7 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'gasstations',
     path: '/gasstations',
-    component: placeholder,
+    component: () => import('./modules/gasstations/GasstationsScreen.vue'),
     meta: screen('Tankstellen'),
   },
   {

@@ -67,3 +67,45 @@ describe('AppMap', () => {
     expect(root.querySelector('.leaflet-pane')).toBeNull()
   })
 })
+
+describe('AppMap events', () => {
+  test('taps on pins and the map, the resting view, and the listed cluster layer', async () => {
+    const wrapper = mount(AppMap, {
+      attachTo: document.body,
+      props: {
+        view: { lat: 50, lng: 8, zoom: 10 },
+        markers: [pin('position')],
+        clusteredMarkers: [pin('0', 50.2, 8.2)],
+        clusterLayerName: 'Tankstellen',
+      },
+    })
+    const root = wrapper.element as HTMLElement
+    await vi.waitFor(() => expect(texts(root, '.pin').sort()).toEqual(['0', 'position']), LOADED)
+    await vi.waitFor(
+      () => expect(texts(root, '.leaflet-control-layers-overlays label')).toEqual([' Tankstellen']),
+      LOADED,
+    )
+
+    const pinOf = (text: string) =>
+      [...root.querySelectorAll('.leaflet-marker-icon')].find((el) => el.textContent === text)!
+    pinOf('0').dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    pinOf('position').dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(wrapper.emitted('markerTap')).toEqual([['0'], ['position']])
+    expect(wrapper.emitted('mapTap')).toBeUndefined()
+    root.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }))
+    expect(wrapper.emitted('mapTap')).toHaveLength(1)
+
+    await wrapper.setProps({ view: { lat: 51, lng: 7, zoom: 12 } })
+    await vi.waitFor(() => expect(wrapper.emitted('moveEnd')).toBeDefined())
+    const [area] = wrapper.emitted('moveEnd')!.at(-1) as [
+      {
+        center: { lat: number; lng: number }
+        northWest: { lat: number }
+        southEast: { lat: number }
+      },
+    ]
+    expect(area.center).toEqual({ lat: 51, lng: 7 })
+    expect(area.northWest.lat).toBeGreaterThan(area.southEast.lat)
+    wrapper.unmount()
+  })
+})

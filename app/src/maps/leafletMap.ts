@@ -11,6 +11,8 @@ export interface MapHandle {
   readonly map: L.Map
   /** Runs `work` in the next UI turn unless the map is gone by then. */
   later(work: () => void): void
+  /** Lists an overlay in the layer switch, so the user can hide it. */
+  addOverlay(layer: L.Layer, name: string): void
   destroy(): void
 }
 
@@ -80,6 +82,7 @@ export function setupMap(
   return markRaw({
     map,
     later,
+    addOverlay: (layer, name) => switcher.addOverlay(layer, name),
     destroy() {
       stopLook()
       timers.forEach(clearTimeout)

@@ -1,3 +1,4 @@
+import type L from 'leaflet'
 import { markRaw } from 'vue'
 import type { BaseLayer } from '../constants/tilesConstants'
 import { setupMap, type MapHandle } from './leafletMap'
@@ -5,7 +6,7 @@ import { circleLayer, type CircleLayer } from './layers/circle'
 import { cursorLayer, type CursorLayer } from './layers/cursor'
 import { markerLayer, type MarkerLayer } from './layers/markers'
 import { polylineLayer, type PolylineLayer } from './layers/polylines'
-import type { MapView } from './types'
+import type { MapArea, MapEvents, MapView } from './types'
 
 /** A set-up map with its named layers; `destroy` ends all of them and the map. */
 export interface OpenMap {
@@ -13,31 +14,51 @@ export interface OpenMap {
   readonly polylines: PolylineLayer
   readonly circle: CircleLayer
   readonly cursor: CursorLayer
-  /** The clustering layer, loaded with its plugin on first use. */
-  clusters(): Promise<MarkerLayer>
+  /** The clustering layer, loaded with its plugin on first use; listed in the layer switch by `name`. */
+  clusters(name?: string): Promise<MarkerLayer>
   setView(view: MapView): void
+  area(): MapArea
   destroy(): void
 }
 
-export function openMap(element: HTMLElement, baselayers?: Record<string, BaseLayer>): OpenMap {
-  const handle: MapHandle = setupMap(element, baselayers)
+function areaOf(map: L.Map): MapArea {
+  const bounds = map.getBounds()
+  const point = (at: L.LatLng) => ({ lat: at.lat, lng: at.lng })
+  return {
+    center: point(map.getCenter()),
+    northWest: point(bounds.getNorthWest()),
+    southEast: point(bounds.getSouthEast()),
+  }
+}
+
+export function openMap(
+  element: HTMLElement,
+  options: { baselayers?: Record<string, BaseLayer>; events?: MapEvents } = {},
+): OpenMap {
+  const events = options.events ?? {}
+  const handle: MapHandle = setupMap(element, options.baselayers)
   const { map } = handle
-  const markers = markerLayer(handle)
+  const markers = markerLayer(handle, undefined, events.markerTap)
   const polylines = polylineLayer(handle)
-  const circle = circleLayer(handle)
+  const circle = circleLayer(handle, events.circleRadius)
   const cursor = cursorLayer(handle)
   let clusters: Promise<MarkerLayer> | undefined
   let clustered: MarkerLayer | undefined
   let gone = false
+  map.on('click', () => events.mapTap?.())
+  map.on('dragend', () => events.dragEnd?.())
+  map.on('moveend', () => events.moveEnd?.(areaOf(map)))
   return markRaw({
     markers,
     polylines,
     circle,
     cursor,
-    clusters() {
+    clusters(name) {
       clusters ??= import('./layers/clusters').then(({ clusterGroup }) => {
         if (gone) throw new Error('map closed')
-        return (clustered = markerLayer(handle, clusterGroup()))
+        const group = clusterGroup()
+        if (name) handle.addOverlay(group, name)
+        return (clustered = markerLayer(handle, group, events.markerTap))
       })
       return clusters
     },
@@ -46,6 +67,7 @@ export function openMap(element: HTMLElement, baselayers?: Record<string, BaseLa
         map.fitBounds(view.bounds, { padding: view.padding ?? [20, 20], animate: false })
       else map.setView([view.lat, view.lng], view.zoom)
     },
+    area: () => areaOf(map),
     destroy() {
       gone = true
       for (const layer of [markers, clustered, polylines, circle, cursor]) layer?.dispose()

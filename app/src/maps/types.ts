@@ -18,6 +18,8 @@ export interface MapMarker {
   interactive?: boolean
   /** Builds the pop-up card when it opens. */
   popup?: () => HTMLElement | string
+  /** Opens the pop-up as soon as the marker is placed (plain marker layer only). */
+  popupOpen?: boolean
 }
 
 export interface MapPolyline {
@@ -32,6 +34,24 @@ export interface MapCircle {
   center: LatLng
   /** Metres. */
   radius: number
+  /** A handle on the edge lets the user drag the radius, kept within these metres. */
+  editable?: { min: number; max: number }
+}
+
+/** The visible part of the map: its centre and its north-west and south-east corners. */
+export interface MapArea {
+  center: { lat: number; lng: number }
+  northWest: { lat: number; lng: number }
+  southEast: { lat: number; lng: number }
+}
+
+/** What a map tells its screen: taps, drags and the view it has come to rest at. */
+export interface MapEvents {
+  markerTap?: (key: string) => void
+  mapTap?: () => void
+  dragEnd?: () => void
+  moveEnd?: (area: MapArea) => void
+  circleRadius?: (metres: number) => void
 }
 
 /**

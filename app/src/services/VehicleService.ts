@@ -22,10 +22,11 @@ export interface TheftContact {
   Value: string
 }
 
+/** The guarded zone; its centre only while protection is on. */
 export interface TheftProtectionEvent {
   Radius: number
-  Latitude: number
-  Longitude: number
+  Latitude?: number
+  Longitude?: number
 }
 
 /** A vehicle as the backend's vehicle list reports it. */

@@ -6,8 +6,10 @@ import type { Platform } from '../platform'
 import { createEventBus } from './events'
 import { RidesService } from './RidesService'
 import { ScoreService } from './ScoreService'
+import { GasstationsService } from './GasstationsService'
 import { GeneralService } from './GeneralService'
 import { ImagesService } from './ImagesService'
+import { LocationService } from './LocationService'
 import { LoginService } from './LoginService'
 import { OfflineService, indexedDbStore } from './OfflineService'
 import { isPhonePlatform, NotificationsService, type ScreenTarget } from './NotificationsService'
@@ -160,6 +162,20 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             events,
             isAuthenticated: () => container.login.isAuthenticated(),
             refreshToken: () => container.login.getRefreshToken(),
+          }),
+      )
+    },
+    get gasstations(): GasstationsService {
+      return once('gasstations', () => new GasstationsService(container.backend))
+    },
+    get location(): LocationService {
+      return once(
+        'location',
+        () =>
+          new LocationService({
+            geolocation: platform.geolocation,
+            navigate: platform.external.navigate,
+            allowLocationServices: () => container.settings.allowLocationServices,
           }),
       )
     },

@@ -3,6 +3,7 @@ import type { Db } from '../db/database'
 import { AccountsRepository } from './accounts'
 import { ImagesRepository } from './images'
 import { LogbookRepository } from './logbook'
+import { PetrolStationsRepository } from './petrolStations'
 import { NotificationsRepository } from './notifications'
 import { PushRegistrationsRepository } from './pushRegistrations'
 import { RegistrationsRepository } from './registrations'
@@ -25,6 +26,7 @@ export interface Repositories {
   tripDetails: TripDetailsRepository
   logbook: LogbookRepository
   registrations: RegistrationsRepository
+  petrolStations: PetrolStationsRepository
   notifications: NotificationsRepository
   pushRegistrations: PushRegistrationsRepository
   loginAttempts: LoginAttemptsRepository
@@ -47,6 +49,7 @@ export function createRepositories(db: Db, config: Config): Repositories {
       config.now(),
     ),
     registrations: new RegistrationsRepository(db, config),
+    petrolStations: new PetrolStationsRepository(db),
     notifications: new NotificationsRepository(db, config),
     pushRegistrations: new PushRegistrationsRepository(db, config),
   }

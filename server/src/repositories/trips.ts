@@ -56,6 +56,17 @@ export class TripsRepository {
       .execute()
   }
 
+  /** Where and when the vehicle's latest trip ended. */
+  lastEnd(vehicleId: number) {
+    return this.db
+      .selectFrom('trips')
+      .select(['end_lat', 'end_lng', 'end_street', 'end_zip', 'end_city', 'end_at'])
+      .where('vehicle_id', '=', vehicleId)
+      .orderBy('start_at', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+  }
+
   async find(vehicleId: number, tripId: number): Promise<TripRow | undefined> {
     return this.db
       .selectFrom('trips')

@@ -11,6 +11,8 @@ export interface VehiclesTable {
   fuel_type: string
   lat: number | null
   lng: number | null
+  home_lat: number | null
+  home_lng: number | null
   street: Generated<string>
   city: Generated<string>
   is_driving: Generated<number>
@@ -80,12 +82,23 @@ export function sharedState(row: VehicleRow): SharedState {
   return { lat: row.lat, lng: row.lng, street: row.street, city: row.city, score: row.score_total }
 }
 
+export interface VehiclePosition {
+  lat: number
+  lng: number
+  street: string
+  city: string
+  driving: boolean
+  idleSince: number
+}
+
 const SIMULATED_FIELDS = [
   'id',
   'account_id',
   'display_name',
   'lat',
   'lng',
+  'home_lat',
+  'home_lng',
   'theft_state',
   'theft_radius',
   'theft_lat',
@@ -100,9 +113,33 @@ export class VehiclesRepository {
     private readonly config: Config,
   ) {}
 
-  /** Every vehicle with its owner and last position, for the simulation. */
+  /** Every vehicle with its owner, home and last position, for the simulation. */
   all(): Promise<SimulatedVehicle[]> {
     return this.db.selectFrom('vehicles').select(SIMULATED_FIELDS).orderBy('id').execute()
+  }
+
+  async setHome(vehicleId: number, home: { lat: number; lng: number }): Promise<void> {
+    await this.db
+      .updateTable('vehicles')
+      .set({ home_lat: home.lat, home_lng: home.lng })
+      .where('id', '=', vehicleId)
+      .execute()
+  }
+
+  /** Where the vehicle is now: parked since `idleSince`, or driving off from there. */
+  async setPosition(vehicleId: number, position: VehiclePosition): Promise<void> {
+    await this.db
+      .updateTable('vehicles')
+      .set({
+        lat: position.lat,
+        lng: position.lng,
+        street: position.street,
+        city: position.city,
+        is_driving: position.driving ? 1 : 0,
+        idle_since: position.driving ? null : position.idleSince,
+      })
+      .where('id', '=', vehicleId)
+      .execute()
   }
 
   listForAccount(accountId: number): Promise<VehicleRow[]> {

@@ -266,6 +266,7 @@ const notVehicleBound = new Set([
   'POST AzureNotification/UnregisterNotificationHub',
   // The warnings of the caller's own vehicles, chosen by the backend.
   'POST WeatherAlert/GetWeatherAlerts',
+  'POST petrolStation/getPetrolStations',
 ])
 
 /** The API's operations by method and address below the base, as registered. */

@@ -4,6 +4,7 @@ import { imageRoutes } from './image'
 import { sharingRoutes } from './sharing'
 import { scoringRoutes } from './scoring'
 import { onboardingRoutes } from './onboarding'
+import { petrolStationRoutes } from './petrolStation'
 import { tokenRoutes } from './token'
 import { tripRoutes } from './trip'
 import { tripCategoryRoutes } from './tripCategory'
@@ -46,4 +47,5 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) =
   await app.register(notificationRoutes, { prefix: '/api/notification' })
   await app.register(pushRegistrationRoutes, { prefix: '/api/AzureNotification' })
   await app.register(weatherAlertRoutes, { prefix: '/api/WeatherAlert' })
+  await app.register(petrolStationRoutes, { prefix: '/api/petrolStation' })
 }

@@ -33,13 +33,14 @@ describe('friend vehicles carry only what the partner grants', () => {
       ],
     })
     const seen = (await partner.get('sharing/getFriendVehicles')).json()
+    const [own] = (await demo.get('vehicle/getVehicles')).json()
     expect(seen.map((v: { VehicleId: number }) => v.VehicleId)).toEqual([first, second])
     expect(seen[0]).toMatchObject({
       OwnerName: 'Lena B.',
       CanSeePosition: true,
       CanSeeScore: false,
-      LastKnownPosition: { lat: 50.9413, lng: 6.9583 },
-      Street: 'Domkloster 4',
+      LastKnownPosition: own.LastKnownPosition,
+      Street: own.Street,
       ScoringResult: null,
     })
     expect(seen[1]).toMatchObject({
@@ -57,6 +58,7 @@ describe('friend vehicles carry only what the partner grants', () => {
     const [first] = await vehicleIds(demo)
     const seen = async () => (await partner.get('sharing/getFriendVehicles')).json()[0]
     const before = await seen()
+    expect(before.LastKnownPosition).toEqual({ lat: expect.any(Number), lng: expect.any(Number) })
     await demo.post('vehicle/setIncognitoState', { VehicleId: first, State: true })
     await t.db
       .updateTable('vehicles')
@@ -64,8 +66,8 @@ describe('friend vehicles carry only what the partner grants', () => {
       .where('id', '=', first)
       .execute()
     expect(await seen()).toMatchObject({
-      LastKnownPosition: { lat: 50.9413, lng: 6.9583 },
-      Street: 'Domkloster 4',
+      LastKnownPosition: before.LastKnownPosition,
+      Street: before.Street,
       ScoringResult: before.ScoringResult,
     })
     expect(before.ScoringResult).not.toBe(0.5)

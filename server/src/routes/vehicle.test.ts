@@ -27,10 +27,10 @@ describe('vehicle list', () => {
       LicencePlate: 'K-LB 2412',
       InsurantNumber: 'OT-4711-0815-01',
       FuelType: 'Diesel',
-      LastKnownPosition: { lat: 50.9413, lng: 6.9583 },
-      Street: 'Domkloster 4',
-      City: '50667 Köln',
-      IsDriving: false,
+      LastKnownPosition: { lat: expect.any(Number), lng: expect.any(Number) },
+      Street: expect.any(String),
+      City: expect.any(String),
+      IsDriving: expect.any(Boolean),
       IdleTime: expect.any(Number),
       TheftState: true,
       TheftProtectionEvent: { Radius: 500, Latitude: 50.9413, Longitude: 6.9583 },
@@ -156,9 +156,10 @@ describe('the four changes', () => {
       TheftState: true,
       Radius: 99000,
     })
+    const at = (await current()).LastKnownPosition as { lat: number; lng: number }
     expect(await current()).toMatchObject({
       TheftState: true,
-      TheftProtectionEvent: { Radius: 99000, Latitude: 51.2277, Longitude: 6.7735 },
+      TheftProtectionEvent: { Radius: 99000, Latitude: at.lat, Longitude: at.lng },
     })
     const off = await demo.post('vehicle/setTheftProtection', {
       VehicleId: vehicleId,

@@ -1,7 +1,15 @@
 import type { Repositories } from '../repositories'
 import type { NewTrip } from '../repositories/trips'
+import type { SimulatedVehicle } from '../repositories/vehicles'
 import { addDays, berlinDay } from '../trips/berlinTime'
-import { categoryFor, daysBetween, planDay, type CategoryChoice, type PlannedTrip } from './days'
+import {
+  categoryFor,
+  daysBetween,
+  planDay,
+  type Anchor,
+  type CategoryChoice,
+  type PlannedTrip,
+} from './days'
 import { WORLD_VERSION } from './world'
 
 /** Days of history a vehicle gets when it is first driven: a little over 13 months. */
@@ -59,15 +67,57 @@ export async function driveHistory(repos: Repositories, now: number): Promise<vo
     const categories = (await repos.tripCategories.list(Number(vehicle.account_id))).sort(
       (a, b) => Number(a.id) - Number(b.id),
     )
-    const anchor =
-      vehicle.lat === null || vehicle.lng === null
-        ? null
-        : { lat: Number(vehicle.lat), lng: Number(vehicle.lng) }
+    const anchor = await homeOf(repos, vehicle)
     const rows = daysBetween(first, today)
       .flatMap((day) => planDay(id, day, anchor))
       // Trips still under way appear once they have ended.
       .filter((trip) => trip.endAt <= now)
       .map((trip) => toRow(id, trip, categories))
     await repos.trips.record(id, rows, today)
+    await placeVehicle(repos, id, anchor, now)
   }
+}
+
+/** The anchor of the vehicle's home town: where it was first seen, kept from then on. */
+async function homeOf(repos: Repositories, vehicle: SimulatedVehicle): Promise<Anchor | null> {
+  if (vehicle.home_lat !== null && vehicle.home_lng !== null)
+    return { lat: Number(vehicle.home_lat), lng: Number(vehicle.home_lng) }
+  if (vehicle.lat === null || vehicle.lng === null) return null
+  const home = { lat: Number(vehicle.lat), lng: Number(vehicle.lng) }
+  await repos.vehicles.setHome(Number(vehicle.id), home)
+  return home
+}
+
+/** The vehicle stands where its latest trip ended, or is driving while today's trip is under way. */
+async function placeVehicle(
+  repos: Repositories,
+  id: number,
+  anchor: Anchor | null,
+  now: number,
+): Promise<void> {
+  const underWay = planDay(id, berlinDay(now), anchor).find(
+    (trip) => trip.startAt <= now && now < trip.endAt,
+  )
+  if (underWay) {
+    const { lat, lng, street, zip, city } = underWay.start
+    await repos.vehicles.setPosition(id, {
+      lat,
+      lng,
+      street,
+      city: `${zip} ${city}`,
+      driving: true,
+      idleSince: now,
+    })
+    return
+  }
+  const last = await repos.trips.lastEnd(id)
+  if (!last) return
+  await repos.vehicles.setPosition(id, {
+    lat: Number(last.end_lat),
+    lng: Number(last.end_lng),
+    street: last.end_street,
+    city: `${last.end_zip} ${last.end_city}`,
+    driving: false,
+    idleSince: Number(last.end_at),
+  })
 }

@@ -29,12 +29,27 @@ const hasPosition = (marker: MapMarker) =>
   Number.isFinite(marker.lat) &&
   Number.isFinite(marker.lng)
 
+/** A card the screen renders after the pop-up opened still gets a frame that fits it. */
+function followCardSize(popup: L.Popup): void {
+  if (typeof ResizeObserver === 'undefined') return
+  const observer = new ResizeObserver(() => popup.isOpen() && popup.update())
+  popup.on('add', () => {
+    const content = popup.getElement()?.querySelector('.leaflet-popup-content')
+    if (content) observer.observe(content)
+  })
+  popup.on('remove', () => observer.disconnect())
+}
+
 /** Markers in `group` (a plain group or a clustering one) on the handle's map. */
-export function markerLayer(handle: MapHandle, group: L.LayerGroup = L.layerGroup()): MarkerLayer {
+export function markerLayer(
+  handle: MapHandle,
+  group: L.LayerGroup = L.layerGroup(),
+  onTap?: (key: string) => void,
+): MarkerLayer {
   const markers = new Map<string, L.Marker>()
   group.addTo(handle.map)
 
-  function add(entry: MapMarker) {
+  function build(entry: MapMarker): L.Marker {
     const { size, anchor } = GEOMETRY[entry.kind]
     const icon = L.divIcon({
       html: entry.html,
@@ -50,15 +65,35 @@ export function markerLayer(handle: MapHandle, group: L.LayerGroup = L.layerGrou
       interactive: entry.interactive ?? true,
       title: entry.title ?? '',
     })
-    if (entry.popup) marker.bindPopup(entry.popup, POPUP_OPTIONS)
-    remove(entry.key)
-    markers.set(entry.key, marker)
-    group.addLayer(marker)
+    // Before the pop-up's own handler, so the screen knows which card to show when it opens.
+    if (onTap) marker.on('click', () => onTap(entry.key))
+    if (entry.popup) {
+      marker.bindPopup(entry.popup, POPUP_OPTIONS)
+      followCardSize(marker.getPopup()!)
+    }
+    return marker
+  }
+
+  function add(list: MapMarker[]) {
+    const built = list.map((entry) => {
+      remove(entry.key)
+      const marker = build(entry)
+      markers.set(entry.key, marker)
+      return marker
+    })
+    // A clustering group places a batch at once, far faster than one marker after the other.
+    const batch = group as L.LayerGroup & { addLayers?: (layers: L.Layer[]) => void }
+    if (batch.addLayers) batch.addLayers(built)
+    else built.forEach((marker) => group.addLayer(marker))
+    list.forEach((entry, i) => entry.popup && entry.popupOpen && built[i].openPopup())
   }
 
   function remove(key: string) {
     const marker = markers.get(key)
-    if (marker) group.removeLayer(marker)
+    if (marker) {
+      marker.off()
+      group.removeLayer(marker)
+    }
     markers.delete(key)
   }
 
@@ -66,13 +101,17 @@ export function markerLayer(handle: MapHandle, group: L.LayerGroup = L.layerGrou
   return {
     keys: () => [...markers.keys()],
     replace(list, keep = []) {
-      for (const key of [...markers.keys()]) if (!keep.includes(key)) remove(key)
+      if (keep.length === 0) {
+        markers.forEach((marker) => marker.off())
+        markers.clear()
+        group.clearLayers()
+      } else for (const key of [...markers.keys()]) if (!keep.includes(key)) remove(key)
       const mine = ++replacement
       return new Promise((done) =>
         handle.later(() => {
           // A newer replacement supersedes this one, or its extra pins would linger.
           // A record without a known position gets no pin; the others are still placed.
-          if (mine === replacement) list.filter(hasPosition).forEach(add)
+          if (mine === replacement) add(list.filter(hasPosition))
           done()
         }),
       )

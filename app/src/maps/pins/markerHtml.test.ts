@@ -15,7 +15,7 @@ describe('createMarkerHTML', () => {
     [{ imageMarker: true, image: 'data:image/png;base64,AAA' }, 'photo', [100, 150], [50, 140]],
     [{ imageMarker: true, image: '' }, 'placeholder', [100, 150], [50, 140]],
     [{ imageMarker: true, image: null }, 'placeholder', [100, 150], [50, 140]],
-    [{ smallMarker: true, title: '1.789' }, 'smallText', [60, 100], [30, 90]],
+    [{ smallMarker: true, title: '1,789 €' }, 'smallText', [60, 100], [30, 90]],
     [{ title: 'Ihre Position' }, 'largeText', [100, 150], [50, 140]],
   ] as Array<[PinSettings, string, number[], number[]]>)(
     '%o is the %s pin',
@@ -70,9 +70,15 @@ describe('createMarkerHTML', () => {
     expect(small.querySelector('b, sup')).toBeNull()
   })
 
-  test('a price on the small pin gets its last digit raised', async () => {
-    const small = parse(await createMarkerHTML({ smallMarker: true, title: '1.789' }))
-    expect(small.querySelector('.pin__title')?.innerHTML).toBe('1.78<sup>9</sup>')
+  test.each([
+    ['1,539 €', '1,53<sup>9</sup> €'],
+    ['1,5 €', '1,<sup>5</sup> €'],
+    ['2 €', '<sup>2</sup> €'],
+    ['1,539', '1,539'],
+    ['Golf 7 €', 'Golf 7 €'],
+  ])('the small pin raises the last digit of a price title: %s', async (title, html) => {
+    const small = parse(await createMarkerHTML({ smallMarker: true, title }))
+    expect(small.querySelector('.pin__title')?.innerHTML).toBe(html)
   })
 })
 

@@ -47,10 +47,10 @@ function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 }
 
-/** A petrol price such as "1.789" gets its last digit raised; the only markup a pin adds itself. */
+/** A price title such as "1,539 €" gets its last digit raised; the only markup a pin adds itself. */
 function smallTitle(title: string): string {
-  const price = /^(\d+[.,]\d\d)(\d)$/.exec(title)
-  return price ? `${escapeHtml(price[1])}<sup>${escapeHtml(price[2])}</sup>` : escapeHtml(title)
+  const price = /^(\d+,\d*|\d*)(\d) €$/.exec(title)
+  return price ? `${escapeHtml(price[1])}<sup>${escapeHtml(price[2])}</sup> €` : escapeHtml(title)
 }
 
 /** The finished HTML of one pin; rejects without a value when its template cannot be loaded. */

@@ -12,6 +12,8 @@ import * as m032 from './032_login_attempts'
 import * as m033 from './033_mail_queue'
 import * as m034 from './034_demo_trip_originals'
 import * as m040 from './040_notifications'
+import * as m041 from './041_vehicle_home'
+import * as m042 from './042_petrol_stations'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
@@ -28,6 +30,8 @@ const migrations: Record<string, Migration> = {
   '033_mail_queue': m033,
   '034_demo_trip_originals': m034,
   '040_notifications': m040,
+  '041_vehicle_home': m041,
+  '042_petrol_stations': m042,
 }
 
 export const migrationProvider: MigrationProvider = {

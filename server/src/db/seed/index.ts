@@ -4,6 +4,7 @@ import { seedAccounts } from './accounts'
 import type { SeedContext } from './context'
 import { seedImages } from './images'
 import { seedNotifications } from './notifications'
+import { seedPetrolStations } from './petrolStations'
 import { randomFor } from './random'
 import { seedRegistrationKeys } from './registrationKeys'
 import { seedSharing } from './sharing'
@@ -22,6 +23,7 @@ const seeds: Seed[] = [
   seedTripCategories,
   seedRegistrationKeys,
   seedNotifications,
+  seedPetrolStations,
 ]
 
 export async function seedDatabase(db: Db, config: Config): Promise<void> {
