@@ -13,6 +13,16 @@ export default defineConfig({
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
       },
       {
+        // The same server tests on PostgreSQL; what only SQLite has stays in the first project.
+        test: {
+          name: 'server-pg',
+          include: ['server/**/*.test.ts'],
+          exclude: ['server/src/db/unavailable.test.ts'],
+          environment: 'node',
+          globalSetup: ['server/test/pgSetup.ts'],
+        },
+      },
+      {
         test: { name: 'repo', include: ['test/**/*.test.ts'], environment: 'node' },
       },
     ],

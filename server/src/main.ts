@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
 import { loadConfig, repoRoot } from './config'
-import { openDatabase } from './db/database'
+import { openConfiguredDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedDatabase } from './db/seed'
 
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   const config = loadConfig()
   if (args.has('--reset') || args.has('--reset-only')) resetData(config.dataDir)
 
-  const db = openDatabase(config.databaseFile)
+  const db = openConfiguredDatabase(config)
   const { fresh } = await migrateToLatest(db)
   if (fresh) {
     console.log('Lege die Datenbank mit Demodaten an ...')

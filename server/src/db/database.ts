@@ -1,7 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import type { Config } from '../config'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
@@ -19,4 +21,43 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+const INT8 = 20
+const NUMERIC = 1700
+
+/**
+ * Times are epoch milliseconds in bigint columns and counts come back as bigint: read both as
+ * numbers, as SQLite gives them, so replies stay the same on either engine.
+ */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+}
+
+export type DatabaseSettings = Pick<
+  Config,
+  | 'databaseFile'
+  | 'databaseUrl'
+  | 'databasePoolSize'
+  | 'databaseStatementTimeoutMs'
+  | 'databaseTls'
+>
+
+/** PostgreSQL when an address is set, else the SQLite file. */
+export function openConfiguredDatabase(settings: DatabaseSettings): Db {
+  if (!settings.databaseUrl) return openDatabase(settings.databaseFile)
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl,
+    max: settings.databasePoolSize,
+    statement_timeout: settings.databaseStatementTimeoutMs,
+    connectionTimeoutMillis: 2000,
+    ssl: settings.databaseTls === 'off' ? false : { rejectUnauthorized: settings.databaseTls === 'verify' },
+    types,
+  })
+  // An idle connection the server dropped: the pool replaces it at the next checkout.
+  pool.on('error', () => {})
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
 }

@@ -1,11 +1,52 @@
-import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely'
+import { PostgresAdapter, sql, type CreateTableBuilder, type Kysely } from 'kysely'
+
+// What differs between the two engines lives here, so repositories stay portable SQL.
+
+export function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+}
 
 /** Adds an auto-numbered integer primary key `id` in the form each supported engine understands. */
 export function withIdColumn<T extends string>(
   db: Kysely<unknown>,
   table: CreateTableBuilder<T, never>,
 ): CreateTableBuilder<T, 'id'> {
-  return db.getExecutor().adapter instanceof PostgresAdapter
+  return isPostgres(db)
     ? table.addColumn('id', 'serial', (col) => col.primaryKey())
     : table.addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+}
+
+/**
+ * Serialises work on `name` across every process until the transaction `trx` ends. On SQLite
+ * a writing transaction already excludes all others, so nothing is needed there.
+ */
+export async function lockFor(trx: Kysely<unknown>, name: string): Promise<void> {
+  if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(trx)
+}
+
+/**
+ * Takes the lock on `name` only when no other process holds it; held until the transaction
+ * ends. SQLite has one writer at a time anyway, so there the answer is always yes.
+ */
+export async function tryLockFor(trx: Kysely<unknown>, name: string): Promise<boolean> {
+  if (!isPostgres(trx)) return true
+  const { rows } = await sql<{
+    locked: boolean
+  }>`select pg_try_advisory_xact_lock(hashtext(${name})) as locked`.execute(trx)
+  return rows[0]?.locked === true
+}
+
+// PostgreSQL: connection gone or refused, server shutting down or starting, statement cancelled.
+const PG_UNAVAILABLE = /^(08|57P0[1-3]|53300)/
+const NET_UNAVAILABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'ETIMEDOUT', 'EPIPE'])
+const SQLITE_UNAVAILABLE = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_READONLY'])
+
+/** A database that is locked, down or out of reach just now: worth a 503 and a retry. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false
+  const code = String((error as { code?: unknown }).code ?? '')
+  if (SQLITE_UNAVAILABLE.has(code) || NET_UNAVAILABLE.has(code) || PG_UNAVAILABLE.test(code))
+    return true
+  // The pool's own refusals carry no code.
+  return /Connection terminated|timeout exceeded when trying to connect/.test(error.message)
 }
