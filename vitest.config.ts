@@ -10,7 +10,12 @@ export default defineConfig({
         test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom' },
       },
       {
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts'],
+          exclude: ['server/test/postgres/**'],
+          environment: 'node',
+        },
       },
       {
         // The same server tests on PostgreSQL; what only SQLite has stays in the first project.
@@ -19,6 +24,8 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           exclude: ['server/src/db/unavailable.test.ts'],
           environment: 'node',
+          // Each request goes over a socket here; the loops over many inputs take longer.
+          testTimeout: 30_000,
           globalSetup: ['server/test/pgSetup.ts'],
         },
       },

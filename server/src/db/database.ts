@@ -1,7 +1,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import {
+  Kysely,
+  OperationNodeTransformer,
+  PostgresDialect,
+  SqliteDialect,
+  type KyselyPlugin,
+  type PrimitiveValueListNode,
+  type ValueNode,
+} from 'kysely'
 import pg from 'pg'
 import type { Config } from '../config'
 import type { Database } from './schema'
@@ -37,13 +45,32 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 }
 
+const withoutNul = (value: unknown) =>
+  typeof value === 'string' && value.includes('\0') ? value.replaceAll('\0', '\uFFFD') : value
+
+/**
+ * PostgreSQL refuses text with NUL outright. Stored text never has control characters (the
+ * routes refuse them), so a NUL only reaches lookups, which then find nothing, as on SQLite.
+ */
+class NulInText extends OperationNodeTransformer {
+  protected override transformValue(node: ValueNode): ValueNode {
+    return { ...node, value: withoutNul(node.value) }
+  }
+  protected override transformPrimitiveValueList(
+    node: PrimitiveValueListNode,
+  ): PrimitiveValueListNode {
+    return { ...node, values: node.values.map(withoutNul) }
+  }
+}
+
+const nulInText: KyselyPlugin = {
+  transformQuery: ({ node }) => new NulInText().transformNode(node),
+  transformResult: async ({ result }) => result,
+}
+
 export type DatabaseSettings = Pick<
   Config,
-  | 'databaseFile'
-  | 'databaseUrl'
-  | 'databasePoolSize'
-  | 'databaseStatementTimeoutMs'
-  | 'databaseTls'
+  'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'databaseStatementTimeoutMs' | 'databaseTls'
 >
 
 /** PostgreSQL when an address is set, else the SQLite file. */
@@ -54,10 +81,13 @@ export function openConfiguredDatabase(settings: DatabaseSettings): Db {
     max: settings.databasePoolSize,
     statement_timeout: settings.databaseStatementTimeoutMs,
     connectionTimeoutMillis: 2000,
-    ssl: settings.databaseTls === 'off' ? false : { rejectUnauthorized: settings.databaseTls === 'verify' },
+    ssl:
+      settings.databaseTls === 'off'
+        ? false
+        : { rejectUnauthorized: settings.databaseTls === 'verify' },
     types,
   })
   // An idle connection the server dropped: the pool replaces it at the next checkout.
   pool.on('error', () => {})
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [nulInText] })
 }

@@ -1,8 +1,15 @@
-import { PostgresAdapter, sql, type CreateTableBuilder, type Kysely } from 'kysely'
+import {
+  PostgresAdapter,
+  sql,
+  type CreateTableBuilder,
+  type Kysely,
+  type QueryExecutorProvider,
+} from 'kysely'
+import type { Db } from './database'
 
 // What differs between the two engines lives here, so repositories stay portable SQL.
 
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres(db: QueryExecutorProvider): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }
 
@@ -20,7 +27,7 @@ export function withIdColumn<T extends string>(
  * Serialises work on `name` across every process until the transaction `trx` ends. On SQLite
  * a writing transaction already excludes all others, so nothing is needed there.
  */
-export async function lockFor(trx: Kysely<unknown>, name: string): Promise<void> {
+export async function lockFor(trx: QueryExecutorProvider, name: string): Promise<void> {
   if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(trx)
 }
 
@@ -28,7 +35,7 @@ export async function lockFor(trx: Kysely<unknown>, name: string): Promise<void>
  * Takes the lock on `name` only when no other process holds it; held until the transaction
  * ends. SQLite has one writer at a time anyway, so there the answer is always yes.
  */
-export async function tryLockFor(trx: Kysely<unknown>, name: string): Promise<boolean> {
+export async function tryLockFor(trx: QueryExecutorProvider, name: string): Promise<boolean> {
   if (!isPostgres(trx)) return true
   const { rows } = await sql<{
     locked: boolean
@@ -49,4 +56,17 @@ export function isDatabaseUnavailable(error: unknown): boolean {
     return true
   // The pool's own refusals carry no code.
   return /Connection terminated|timeout exceeded when trying to connect/.test(error.message)
+}
+
+/**
+ * Runs `work` while no other process runs work of the same `name`; a second caller waits, then
+ * runs it after the first (work written to find what is already done). The lock is held on a
+ * connection of its own, so `work` uses the pool as usual. One SQLite file has one server.
+ */
+export async function exclusively<T>(db: Db, name: string, work: () => Promise<T>): Promise<T> {
+  if (!isPostgres(db)) return work()
+  return db.transaction().execute(async (trx) => {
+    await lockFor(trx, name)
+    return work()
+  })
 }

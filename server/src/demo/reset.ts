@@ -1,5 +1,6 @@
 import type { Config } from '../config'
 import { openDatabase, type Db } from '../db/database'
+import { lockFor } from '../db/portable'
 import { migrateToLatest } from '../db/migrate'
 import { seedDatabase } from '../db/seed'
 
@@ -88,6 +89,8 @@ export async function resetDemoData(db: Db, config: Config): Promise<void> {
       .execute()
 
     await db.transaction().execute(async (trx) => {
+      // Several processes reset at their start: one after the other, never interleaved.
+      await lockFor(trx, 'demo-reset')
       const { id: accountId, ...accountFields } = account
       await trx
         .updateTable('accounts')

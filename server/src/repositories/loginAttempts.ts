@@ -1,5 +1,6 @@
 import { sql, type Generated } from 'kysely'
 import type { Db } from '../db/database'
+import { lockFor } from '../db/portable'
 
 export interface LoginAttemptsTable {
   id: Generated<number>
@@ -42,6 +43,8 @@ export class LoginAttemptsRepository {
       .execute(async (trx) => {
         const ids: number[] = []
         for (const { key, max } of allowances) {
+          // On PostgreSQL two transactions would each count before the other's insert.
+          await lockFor(trx, `login:${key}`)
           const taken = await sql<{ id: number }>`
           insert into login_attempts (attempt_key, attempted_at)
           select ${key}, ${now}

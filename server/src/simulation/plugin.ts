@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin'
+import { exclusively } from '../db/portable'
 import { driveHistory } from './history'
 
 const DRIVE_EVERY_MS = 60_000
@@ -6,14 +7,15 @@ const DRIVE_EVERY_MS = 60_000
 /**
  * Runs the demo world on the config clock: the history is driven before the server answers,
  * then again once a minute of that clock has passed, before the request that notices it.
- * Only the schedule lives here; what was driven is in the database.
+ * Only the schedule lives here; what was driven is in the database, and one process at a time
+ * drives it.
  */
 export const simulation = fp(
   async (app) => {
     let due = -Infinity
     let running: Promise<void> | null = null
     const drive = (now: number): Promise<void> => {
-      running ??= driveHistory(app.repos, now)
+      running ??= exclusively(app.db, 'simulation', () => driveHistory(app.repos, now))
         .then(() => {
           due = now + DRIVE_EVERY_MS
         })
