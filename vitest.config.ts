@@ -23,6 +23,7 @@ export default defineConfig({
           name: 'server-pg',
           include: ['server/**/*.test.ts'],
           exclude: ['server/src/db/unavailable.test.ts'],
+          // ... plus what needs several processes on one PostgreSQL: test/postgres/.
           environment: 'node',
           // Each request goes over a socket here; the loops over many inputs take longer.
           testTimeout: 30_000,

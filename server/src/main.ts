@@ -5,6 +5,7 @@ import { buildApp } from './app'
 import { loadConfig, repoRoot } from './config'
 import { openConfiguredDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
+import { exclusively } from './db/portable'
 import { seedDatabase } from './db/seed'
 
 function resetData(dataDir: string): void {
@@ -27,11 +28,14 @@ async function main(): Promise<void> {
   if (args.has('--reset') || args.has('--reset-only')) resetData(config.dataDir)
 
   const db = openConfiguredDatabase(config)
-  const { fresh } = await migrateToLatest(db)
-  if (fresh) {
-    console.log('Lege die Datenbank mit Demodaten an ...')
-    await seedDatabase(db, config)
-  }
+  // Processes starting together on one new database: one migrates and seeds, the others wait.
+  await exclusively(db, 'migrate', async () => {
+    const { fresh } = await migrateToLatest(db)
+    if (fresh) {
+      console.log('Lege die Datenbank mit Demodaten an ...')
+      await seedDatabase(db, config)
+    }
+  })
   if (args.has('--reset-only')) {
     await db.destroy()
     console.log('Datenbank neu angelegt.')

@@ -116,8 +116,10 @@ export async function startCluster(): Promise<Cluster> {
     const child = server
     if (!child || child.exitCode !== null) return
     const exited = new Promise((resolve) => child.once('exit', resolve))
-    // Fast shutdown: open connections are cut, as when a database server restarts.
-    child.kill('SIGINT')
+    // Fast shutdown: open connections are cut, as when a database server restarts. The signal
+    // goes to the server itself, as runuser passes no SIGINT on.
+    const pid = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0])
+    process.kill(pid, 'SIGINT')
     await exited
   }
 
