@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { describe, expect, test } from 'vitest'
 import {
   DEMO,
+  apiClient,
   DESKTOP,
   PHONE,
   newPage,
@@ -25,32 +26,7 @@ const isListOpen = (page: Page) =>
   vehicleList(page).evaluate((el) => el.classList.contains('is-opened'))
 const openMenu = (page: Page) => page.getByRole('button', { name: 'Menü öffnen' }).click()
 
-/** The API as the app calls it, for arranging data the screens of a later step will edit. */
-async function api(account = DEMO) {
-  const token = await fetch(`${server.url}/BrixApi_v3/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      client_id: 'OstrelApp',
-      client_secret: 'Xq7pLm',
-      remember_login: 'false',
-      grant_type: 'password',
-      Password: account.password,
-      UserName: account.email,
-    }),
-  }).then((res) => res.json() as Promise<{ access_token: string }>)
-  return async (path: string, body?: unknown) => {
-    const res = await fetch(`${server.url}/BrixApi_v3/api/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        authorization: `bearer ${token.access_token}`,
-        'content-type': 'application/json',
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { status: res.status, data: await res.json().catch(() => null) }
-  }
-}
+const api = (account = DEMO) => apiClient(server, account)
 
 describe('vehicle list under the header', () => {
   test('shows the current vehicle, switches vehicles and keeps the choice over a reload', async () => {
@@ -273,13 +249,19 @@ describe('names from outside are shown as plain text', () => {
     xss.find((line) => line.includes('onerror'))!,
     xss.find((line) => line.includes('<script'))!,
     xss.find((line) => line.toLowerCase().includes('<svg'))!,
-    naughty.find((line) => /[\u202a-\u202e]/.test(line))!,
     naughty.find((line) => /[\u0590-\u05ff]/.test(line))!,
     naughty.find((line) => /[\u0300-\u036f]{3}/.test(line))!,
     naughty.find((line) => line.includes('</'))!,
-    // A right-to-left override left open at the end of the name.
-    'Kombi\u202e',
   ]
+  // Names that force a writing direction would reorder what follows them: the backend refuses them.
+  const directionForcing = [naughty.find((line) => /[\u202a-\u202e]/.test(line))!, 'Kombi\u202e']
+
+  test.each(directionForcing)('%s is refused and the name stays', async (name) => {
+    const call = await api()
+    const before = (await call('user/getUserData')).data.DisplayName
+    expect((await call('user/updateDisplayName', { DisplayName: name })).status).toBe(400)
+    expect((await call('user/getUserData')).data.DisplayName).toBe(before)
+  })
 
   test.each(cases)('%s', async (name) => {
     const call = await api()

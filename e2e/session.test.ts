@@ -282,12 +282,15 @@ describe('routes without a session', () => {
   })
 
   test('the password-reset link from the outbox opens its screen', async () => {
+    const mailsBefore = outboxMails(server).length
     const reply = await fetch(`${server.url}/BrixApi_v3/api/user/obtainNewUserPassword`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ Email: DEMO.email }),
     })
     expect(reply.status).toBe(200)
+    // The mail leaves after the reply.
+    await expect.poll(() => outboxMails(server).length).toBe(mailsBefore + 1)
     const mail = outboxMails(server).at(-1)
     const link = /https?:\/\/[^\s"<>]+#\/reset-password\/[\w-]+/.exec(
       mail?.source.replace(/=\r?\n/g, '') ?? '',

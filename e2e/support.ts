@@ -127,6 +127,33 @@ export async function signIn(page: Page, server: TestServer, account = DEMO): Pr
   await page.waitForURL(/#\/dashboard/)
 }
 
+/** The API as the app calls it, signed in as the account, for arranging data beside a screen. */
+export async function apiClient(server: TestServer, account = DEMO) {
+  const token = await fetch(`${server.url}/BrixApi_v3/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      client_id: 'OstrelApp',
+      client_secret: 'Xq7pLm',
+      remember_login: 'false',
+      grant_type: 'password',
+      Password: account.password,
+      UserName: account.email,
+    }),
+  }).then((res) => res.json() as Promise<{ access_token: string }>)
+  return async (path: string, body?: unknown) => {
+    const res = await fetch(`${server.url}/BrixApi_v3/api/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        authorization: `bearer ${token.access_token}`,
+        'content-type': 'application/json',
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return { status: res.status, data: await res.json().catch(() => null) }
+  }
+}
+
 /** Mails the server wrote to its outbox, oldest first. */
 export function outboxMails(server: TestServer): Array<{ file: string; source: string }> {
   if (!existsSync(server.outboxDir)) return []

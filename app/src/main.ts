@@ -2,9 +2,10 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { apiConstants } from './constants/apiConstants'
 import { choosePlatform, type Platform } from './platform'
-import { createAppRouter, installGlobalOperations } from './router'
+import { createAppRouter, goBack, installGlobalOperations } from './router'
 import { createContainer, provideContainer } from './services/container'
 import { connectShellEvents } from './services/shellEvents'
+import { handleShellEvents } from './services/shellHandlers'
 import { NO_CONNECTION } from './services/standardCall'
 
 void choosePlatform({
@@ -32,6 +33,25 @@ function start(platform: Platform): void {
   const app = createApp(App)
   installGlobalOperations(app, router, () => login.isAuthenticated())
 
+  services.connectNavigation((target) => void router.push(target).catch(() => undefined))
+
+  // The notification and push services come into being with the shell's handlers, before the
+  // session is restored: the notifications' first look finds no session.
+  handleShellEvents({
+    events,
+    platformName: platform.name,
+    login,
+    push: services.push,
+    notifications: services.notifications,
+    general: services.general,
+    shell: platform.shell,
+    route: () => ({
+      name: String(router.currentRoute.value.name ?? ''),
+      detailState: !!router.currentRoute.value.meta.detailState,
+    }),
+    back: () => goBack(router),
+    open: (target) => void router.push(target).catch(() => undefined),
+  })
   connectShellEvents(platform, events)
   if (platform.device.iosMajorVersion === 7) document.documentElement.classList.add('ios7')
   if (platform.device.isWindowsPhoneBrowser) {

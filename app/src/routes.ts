@@ -197,15 +197,25 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'notifications',
     path: '/notifications',
-    component: placeholder,
+    component: () => import('./modules/notifications/NotificationsScreen.vue'),
     meta: screen('Benachrichtigungen'),
   },
-  { name: 'parkingmeter', path: '/parkingmeter', component: placeholder, meta: screen('Parkuhr') },
-  { name: 'weather', path: '/weather', component: placeholder, meta: screen('Unwetterwarnungen') },
+  {
+    name: 'parkingmeter',
+    path: '/parkingmeter',
+    component: () => import('./modules/parkingmeter/ParkingmeterScreen.vue'),
+    meta: screen('Parkuhr'),
+  },
+  {
+    name: 'weather',
+    path: '/weather',
+    component: () => import('./modules/weather/WeatherScreen.vue'),
+    meta: screen('Unwetterwarnungen'),
+  },
   {
     name: 'dwa',
     path: '/disclaimerweatheralert',
-    component: placeholder,
+    component: () => import('./modules/legal/WeatherDisclaimerScreen.vue'),
     meta: screen('Hinweis zu Unwetterwarnungen'),
   },
   {

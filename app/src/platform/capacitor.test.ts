@@ -86,21 +86,26 @@ describe('shell events', () => {
     const { platform, fire, listeners, removed } = fakePlugins({ platform: 'ios' })
     const seen: Array<[keyof ShellEvents, unknown]> = []
     const stop = await platform.shell.listen((name, payload) => {
-      if (name === 'deviceReady') expect(listeners.size).toBe(3)
+      if (name === 'deviceReady') expect(listeners.size).toBe(4)
       seen.push([name, payload])
     })
     fire('app.resume')
     fire('app.backButton', { canGoBack: false })
     fire('push.pushNotificationReceived', { title: 'Neu', body: 'Text', data: { id: 4 } })
+    fire('push.pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '1', data: { WarningId: 'w' } },
+    })
     expect(seen).toEqual([
       ['deviceReady', { platform: 'ios' }],
       ['resume', undefined],
       ['backButton', { canGoBack: false }],
       ['pushReceived', { title: 'Neu', body: 'Text', data: { id: 4 } }],
+      ['pushOpened', { data: { WarningId: 'w' } }],
     ])
     stop()
     await flush()
-    expect(removed).toHaveLength(3)
+    expect(removed).toHaveLength(4)
   })
 
   test('a shell without the push plugin still gives its lifecycle events', async () => {

@@ -91,6 +91,9 @@ export function createShellPlatform(
         await push.addListener('pushNotificationReceived', ({ title, body, data }) =>
           emit('pushReceived', { title, body, data: { ...data } }),
         ),
+        await push.addListener('pushNotificationActionPerformed', ({ notification }) =>
+          emit('pushOpened', { data: { ...notification.data } }),
+        ),
       )
     }
     emit('deviceReady', { platform: name })

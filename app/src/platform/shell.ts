@@ -8,6 +8,8 @@ export type ShellEvents = {
   backButton: { canGoBack: boolean }
   /** A push message arrived; its content is not read beyond what the platform hands over. */
   pushReceived: { title?: string; body?: string; data: Record<string, unknown> }
+  /** The user tapped a push message in the system's list; it carries the message's data. */
+  pushOpened: { data: Record<string, unknown> }
 }
 
 export type ShellEmit = <K extends keyof ShellEvents>(name: K, payload: ShellEvents[K]) => void

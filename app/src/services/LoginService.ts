@@ -29,6 +29,8 @@ export interface LoginServiceDeps {
   confirmLogin: (authHeader: () => Record<string, string>) => void
   reload: () => void
   leaveTo: (url: string) => void
+  /** Removes the push registration; only on the phone platforms. */
+  unregisterPush?: () => Promise<void>
 }
 
 /** The session: sign-in, tokens, refresh after a 401, sign-out and password recovery. */
@@ -122,6 +124,8 @@ export class LoginService {
       )
       .catch(() => undefined)
     for (const key of SESSION_KEYS) storage.remove(key)
+    // Before the reload, which would cut the removal off.
+    await this.deps.unregisterPush?.().catch(() => undefined)
     if (config.DEMO_MODE) this.deps.leaveTo(config.BASE_PORTAL_URL)
     else this.deps.reload()
   }

@@ -9,13 +9,17 @@ import { ScoreService } from './ScoreService'
 import { GeneralService } from './GeneralService'
 import { ImagesService } from './ImagesService'
 import { LoginService } from './LoginService'
+import { isPhonePlatform, NotificationsService, type ScreenTarget } from './NotificationsService'
 import { OnboardingService } from './OnboardingService'
+import { ParkingmeterService } from './ParkingmeterService'
+import { PushService } from './PushService'
 import { SettingsService } from './SettingsService'
 import { SharingService } from './SharingService'
 import { createBackend, type Backend } from './standardCall'
 import { createToastArea } from './toasts'
 import { UserService } from './UserService'
 import { VehicleService } from './VehicleService'
+import { WeatherService } from './WeatherService'
 
 /** Creates each single-instance service on first use and keeps it until the page reloads. */
 export function createContainer(platform: Platform, config: ApiConstants = apiConstants) {
@@ -32,6 +36,10 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     onPendingChange: (count) => (pendingRequests.value = count),
   })
 
+  // Services open screens through the router, which start-up hands over once it exists.
+  let openScreen: (target: ScreenTarget) => void = () => undefined
+  const onPhone = platform.isNativeShell && isPhonePlatform(platform.name)
+
   const instances = new Map<string, unknown>()
   const once = <T>(name: string, make: () => T): T => {
     if (!instances.has(name)) instances.set(name, make())
@@ -45,6 +53,10 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     toastArea,
     pendingRequests,
     interceptor,
+    /** Where services send the user when they open a screen. */
+    connectNavigation(open: (target: ScreenTarget) => void): void {
+      openScreen = open
+    },
     get general(): GeneralService {
       return once(
         'general',
@@ -101,6 +113,9 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             confirmLogin: (header) => interceptor.confirmLogin(header),
             reload: platform.reload,
             leaveTo: platform.leaveTo,
+            unregisterPush: onPhone
+              ? () => container.push.unregsiterAzureNotificationHub()
+              : undefined,
           }),
       )
     },
@@ -143,6 +158,47 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     },
     get sharing(): SharingService {
       return once('sharing', () => new SharingService({ backend: container.backend, events }))
+    },
+    get notifications(): NotificationsService {
+      return once(
+        'notifications',
+        () =>
+          new NotificationsService({
+            backend: container.backend,
+            events,
+            toastArea,
+            isAuthenticated: () => container.login.isAuthenticated(),
+            platformName: platform.name,
+            sharing: container.sharing,
+            open: (target) => openScreen(target),
+          }),
+      )
+    },
+    get push(): PushService {
+      return once(
+        'push',
+        () =>
+          new PushService({
+            backend: container.backend,
+            storage: platform.storage,
+            push: platform.push,
+            platformName: platform.name,
+          }),
+      )
+    },
+    get parkingmeter(): ParkingmeterService {
+      return once(
+        'parkingmeter',
+        () =>
+          new ParkingmeterService({
+            storage: platform.storage,
+            localNotifications: platform.isNativeShell ? platform.localNotifications : undefined,
+            remind: (title, message) => container.notifications.toastNotification(title, message),
+          }),
+      )
+    },
+    get weather(): WeatherService {
+      return once('weather', () => new WeatherService(container.backend))
     },
   }
   return container

@@ -8,6 +8,8 @@ export interface CallOptions {
   method?: 'GET' | 'POST'
   /** Send the session's bearer header (default true). */
   bearer?: boolean
+  /** Headers of the caller's choosing, e.g. a bearer header taken earlier. */
+  headers?: Record<string, string>
   /** Show the reply's status texts as toasts (default true). */
   toasts?: boolean
   /** Resolve change operations with true instead of the reply body. */
@@ -55,6 +57,7 @@ export function createBackend(deps: CallDeps) {
   ): Promise<HttpReply> {
     const headers: Record<string, string> = {}
     if (options.bearer !== false) Object.assign(headers, deps.authHeader())
+    Object.assign(headers, options.headers)
     const method = options.method ?? 'POST'
     let makeBody: HttpRequest['body']
     if (method === 'POST') {

@@ -3,6 +3,8 @@ import type { Db } from '../db/database'
 import { AccountsRepository } from './accounts'
 import { ImagesRepository } from './images'
 import { LogbookRepository } from './logbook'
+import { NotificationsRepository } from './notifications'
+import { PushRegistrationsRepository } from './pushRegistrations'
 import { RegistrationsRepository } from './registrations'
 import { LoginAttemptsRepository } from './loginAttempts'
 import { SessionsRepository } from './sessions'
@@ -23,6 +25,8 @@ export interface Repositories {
   tripDetails: TripDetailsRepository
   logbook: LogbookRepository
   registrations: RegistrationsRepository
+  notifications: NotificationsRepository
+  pushRegistrations: PushRegistrationsRepository
   loginAttempts: LoginAttemptsRepository
 }
 
@@ -43,5 +47,7 @@ export function createRepositories(db: Db, config: Config): Repositories {
       config.now(),
     ),
     registrations: new RegistrationsRepository(db, config),
+    notifications: new NotificationsRepository(db, config),
+    pushRegistrations: new PushRegistrationsRepository(db, config),
   }
 }

@@ -44,6 +44,18 @@ export class TripsRepository {
       .executeTakeFirst()
   }
 
+  /** Trips that ended in the span (after `from`, up to `to`), oldest first. */
+  async endedBetween(vehicleId: number, from: number, to: number): Promise<TripRow[]> {
+    return this.db
+      .selectFrom('trips')
+      .selectAll()
+      .where('vehicle_id', '=', vehicleId)
+      .where('end_at', '>', from)
+      .where('end_at', '<=', to)
+      .orderBy('end_at')
+      .execute()
+  }
+
   /** Score columns of the trips started since `sinceMs`. */
   async scoresSince(vehicleId: number, sinceMs: number) {
     return this.db

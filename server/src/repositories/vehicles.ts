@@ -80,6 +80,20 @@ export function sharedState(row: VehicleRow): SharedState {
   return { lat: row.lat, lng: row.lng, street: row.street, city: row.city, score: row.score_total }
 }
 
+const SIMULATED_FIELDS = [
+  'id',
+  'account_id',
+  'display_name',
+  'lat',
+  'lng',
+  'theft_state',
+  'theft_radius',
+  'theft_lat',
+  'theft_lng',
+] as const
+type SimulatedField = (typeof SIMULATED_FIELDS)[number]
+export type SimulatedVehicle = Pick<VehicleRow, SimulatedField>
+
 export class VehiclesRepository {
   constructor(
     private readonly db: Db,
@@ -87,12 +101,8 @@ export class VehiclesRepository {
   ) {}
 
   /** Every vehicle with its owner and last position, for the simulation. */
-  all(): Promise<Array<Pick<VehicleRow, 'id' | 'account_id' | 'lat' | 'lng'>>> {
-    return this.db
-      .selectFrom('vehicles')
-      .select(['id', 'account_id', 'lat', 'lng'])
-      .orderBy('id')
-      .execute()
+  all(): Promise<SimulatedVehicle[]> {
+    return this.db.selectFrom('vehicles').select(SIMULATED_FIELDS).orderBy('id').execute()
   }
 
   listForAccount(accountId: number): Promise<VehicleRow[]> {

@@ -222,6 +222,12 @@ const notVehicleBound = new Set([
   'GET sharing/getActiveFriendships',
   'POST sharing/removeFriendship',
   'GET sharing/getFriendVehicles',
+  'POST notification/getNotifications',
+  'POST notification/setNotificationRead',
+  'POST AzureNotification/RegisterNotificationHub',
+  'POST AzureNotification/UnregisterNotificationHub',
+  // The warnings of the caller's own vehicles, chosen by the backend.
+  'POST WeatherAlert/GetWeatherAlerts',
 ])
 
 /** The API's operations by method and address below the base, as registered. */

@@ -9,6 +9,9 @@ import { tripRoutes } from './trip'
 import { tripCategoryRoutes } from './tripCategory'
 import { tripDetailsRoutes } from './tripDetails'
 import { logbookRoutes } from './logbook'
+import { notificationRoutes } from './notification'
+import { pushRegistrationRoutes } from './pushRegistration'
+import { weatherAlertRoutes } from './weatherAlert'
 import type { ApiOptions } from './options'
 import { userRoutes } from './user'
 import { vehicleRoutes } from './vehicle'
@@ -40,4 +43,7 @@ export const apiRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo }) =
   await app.register(vehicleRoutes, { prefix: '/api/vehicle' })
   await app.register(imageRoutes, { prefix: '/api/image' })
   await app.register(sharingRoutes, { prefix: '/api/sharing' })
+  await app.register(notificationRoutes, { prefix: '/api/notification' })
+  await app.register(pushRegistrationRoutes, { prefix: '/api/AzureNotification' })
+  await app.register(weatherAlertRoutes, { prefix: '/api/WeatherAlert' })
 }

@@ -5,6 +5,7 @@ import { sharedState } from '../repositories/vehicles'
 import { CLAIMS, type ClaimRow, type Friendship, type VehicleClaims } from '../repositories/sharing'
 import { notFoundProblem } from '../http/notFound'
 import { Id } from './ids'
+import { invitationNotice } from '../repositories/notifications'
 
 const Grants = z
   .array(z.object({ VehicleId: Id, Claims: z.array(z.enum(CLAIMS)).min(1).max(2) }))
@@ -100,7 +101,12 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     if (invitee.id === request.user) throw new HttpProblem(400, replies.self)
     if (await repos.sharing.findBetween(request.user, invitee.id))
       throw new HttpProblem(400, replies.exists)
-    await repos.sharing.createInvitation(request.user, invitee.id, grants)
+    const friendshipId = await repos.sharing.createInvitation(request.user, invitee.id, grants)
+    const inviter = await repos.accounts.findById(request.user)
+    await repos.notifications.raise(
+      invitee.id,
+      invitationNotice(friendshipId, inviter?.display_name),
+    )
     return replies.invited
   })
 

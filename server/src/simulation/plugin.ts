@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin'
 import { exclusively } from '../db/portable'
+import { raiseAlerts } from './alerts'
 import { driveHistory } from './history'
 
 const DRIVE_EVERY_MS = 60_000
@@ -15,7 +16,10 @@ export const simulation = fp(
     let due = -Infinity
     let running: Promise<void> | null = null
     const drive = (now: number): Promise<void> => {
-      running ??= exclusively(app.db, 'simulation', () => driveHistory(app.repos, now))
+      running ??= exclusively(app.db, 'simulation', async () => {
+        await driveHistory(app.repos, now)
+        await raiseAlerts(app.repos, now)
+      })
         .then(() => {
           due = now + DRIVE_EVERY_MS
         })

@@ -13,7 +13,10 @@ export function useLoginController(): LoginController {
     config: services.config,
     isNativeApp: () => services.general.isNativeApp(),
     leaveTo: (url) => services.platform.leaveTo(url),
-    // `phone` (push registration and notification fetch after a sign-in) is added here once the
-    // shell, push and notification services exist; without it a sign-in starts nothing more.
+    phone: {
+      platformName: () => services.platform.name,
+      push: services.push,
+      notifications: services.notifications,
+    },
   })
 }

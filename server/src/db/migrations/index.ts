@@ -11,6 +11,7 @@ import * as m031 from './031_simulation'
 import * as m032 from './032_login_attempts'
 import * as m033 from './033_mail_queue'
 import * as m034 from './034_demo_trip_originals'
+import * as m040 from './040_notifications'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '032_login_attempts': m032,
   '033_mail_queue': m033,
   '034_demo_trip_originals': m034,
+  '040_notifications': m040,
 }
 
 export const migrationProvider: MigrationProvider = {

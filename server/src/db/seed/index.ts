@@ -3,6 +3,7 @@ import type { Db } from '../database'
 import { seedAccounts } from './accounts'
 import type { SeedContext } from './context'
 import { seedImages } from './images'
+import { seedNotifications } from './notifications'
 import { randomFor } from './random'
 import { seedRegistrationKeys } from './registrationKeys'
 import { seedSharing } from './sharing'
@@ -20,6 +21,7 @@ const seeds: Seed[] = [
   seedSharing,
   seedTripCategories,
   seedRegistrationKeys,
+  seedNotifications,
 ]
 
 export async function seedDatabase(db: Db, config: Config): Promise<void> {
