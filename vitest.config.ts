@@ -27,6 +27,7 @@ export default defineConfig({
           environment: 'node',
           // Each request goes over a socket here; the loops over many inputs take longer.
           testTimeout: 30_000,
+          hookTimeout: 30_000,
           globalSetup: ['server/test/pgSetup.ts'],
         },
       },
