@@ -73,6 +73,31 @@ export class LoginAttemptsRepository {
       })
   }
 
+  /**
+   * Counts one more request of `key` in a window of its own length and tells how many there
+   * were and when the oldest of them leaves it: the shared store of the per-route rate limits.
+   */
+  async hit(key: string, windowMs: number): Promise<{ current: number; ttl: number }> {
+    const now = this.now()
+    const since = now - windowMs
+    await this.db
+      .deleteFrom('login_attempts')
+      .where('attempt_key', '=', key)
+      .where('attempted_at', '<=', since)
+      .execute()
+    await this.db
+      .insertInto('login_attempts')
+      .values({ attempt_key: key, attempted_at: now })
+      .execute()
+    const window = await this.db
+      .selectFrom('login_attempts')
+      .select((eb) => [eb.fn.countAll().as('current'), eb.fn.min('attempted_at').as('oldest')])
+      .where('attempt_key', '=', key)
+      .where('attempted_at', '>', since)
+      .executeTakeFirstOrThrow()
+    return { current: Number(window.current), ttl: Number(window.oldest ?? now) + windowMs - now }
+  }
+
   /** Gives attempts back, e.g. the address's after a successful sign-in. */
   async release(ids: number[]): Promise<void> {
     if (ids.length > 0) await this.db.deleteFrom('login_attempts').where('id', 'in', ids).execute()

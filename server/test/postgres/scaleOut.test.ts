@@ -28,6 +28,7 @@ beforeAll(async () => {
     OSTREL_OUTBOX_DIR: path.join(dir, 'outbox'),
     PASSWORD_HASH_COST: '4',
     LOGIN_MAX_FAILURES_PER_ACCOUNT: '6',
+    RECOVERY_MAX_PER_ADDRESS: '5',
   })
   // Both start on the new database at once: one migrates and seeds, the other waits.
   servers = await Promise.all([startServer(env('a')), startServer(env('b'))])
@@ -63,6 +64,17 @@ function api(i: number, operation: string, accessToken: string, body: unknown = 
     method: 'POST',
     headers: { authorization: `bearer ${accessToken}`, 'content-type': 'application/json' },
     body: JSON.stringify(body),
+  })
+}
+
+// Reset requests, all from this address, however many tests asked so far.
+let resetRequests = 0
+function askReset(i: number): Promise<Response> {
+  resetRequests++
+  return fetch(`${on(i)}/BrixApi_v3/api/user/obtainNewUserPassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Email: DEMO.user }),
   })
 }
 
@@ -111,15 +123,7 @@ describe('two server processes on one PostgreSQL', () => {
       )
     }
     // A reset request on each process wakes both senders at once.
-    await Promise.all(
-      [0, 1].map((i) =>
-        fetch(`${on(i)}/BrixApi_v3/api/user/obtainNewUserPassword`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ Email: DEMO.user }),
-        }),
-      ),
-    )
+    await Promise.all([0, 1].map(askReset))
     await expect.poll(() => outbox().length - before, { timeout: 15_000 }).toBe(22)
     await new Promise((resolve) => setTimeout(resolve, 1000))
     expect(outbox().length - before).toBe(22)
@@ -127,6 +131,13 @@ describe('two server processes on one PostgreSQL', () => {
       'select count(*)::int as n from mail_queue where sent_at is null',
     )
     expect(rows[0].n).toBe(0)
+  })
+
+  it('counts reset requests of one address across both', async () => {
+    const allowed = 5 - resetRequests
+    const statuses: number[] = []
+    for (let i = 0; i < allowed + 2; i++) statuses.push((await askReset(i)).status)
+    expect(statuses).toEqual([...Array(allowed).fill(200), 429, 429])
   })
 
   it('answers German 503s while PostgreSQL is down, loses no acknowledged write, recovers', async () => {
