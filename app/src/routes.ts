@@ -163,24 +163,30 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('./modules/settings/SettingsScreen.vue'),
     meta: screen('Einstellungen'),
   },
-  { name: 'sharing', path: '/sharing', component: placeholder, meta: screen('Freunde') },
+  {
+    name: 'sharing',
+    path: '/sharing',
+    component: () => import('./modules/sharing/SharingScreen.vue'),
+    meta: screen('Sharing'),
+  },
   {
     name: 'sharing-add',
     path: '/sharing-add',
-    component: placeholder,
-    meta: detail('Freund einladen'),
+    component: () => import('./modules/sharing/SharingAddScreen.vue'),
+    meta: detail('Freunde einladen'),
   },
   {
+    // The gear button opens it without a sharing id.
     name: 'sharing-manage',
-    path: '/sharing-manage/:friendshipId',
-    component: placeholder,
-    meta: detail('Freundschaft verwalten'),
+    path: '/sharing-manage/:friendshipId?',
+    component: () => import('./modules/sharing/SharingManageScreen.vue'),
+    meta: detail('Sharing verwalten'),
   },
   {
     name: 'sharing-request',
     path: '/sharing-request/:friendshipId',
-    component: placeholder,
-    meta: detail('Einladung'),
+    component: () => import('./modules/sharing/SharingRequestScreen.vue'),
+    meta: detail('Sharing-Anfrage'),
   },
   {
     name: 'tos',

@@ -38,7 +38,8 @@ export function openMap(element: HTMLElement, baselayers?: Record<string, BaseLa
       return clusters
     },
     setView(view) {
-      if ('bounds' in view) map.fitBounds(view.bounds, { padding: [20, 20], animate: false })
+      if ('bounds' in view)
+        map.fitBounds(view.bounds, { padding: view.padding ?? [20, 20], animate: false })
       else map.setView([view.lat, view.lng], view.zoom)
     },
     destroy() {

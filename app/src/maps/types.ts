@@ -34,5 +34,10 @@ export interface MapCircle {
   radius: number
 }
 
-/** Either a centre and zoom or the corners (south-west, north-east) to fit. */
-export type MapView = { lat: number; lng: number; zoom: number } | { bounds: [LatLng, LatLng] }
+/**
+ * Either a centre and zoom or the corners (south-west, north-east) to fit, optionally kept
+ * `padding` pixels ([left and right, top and bottom]) off the edges.
+ */
+export type MapView =
+  | { lat: number; lng: number; zoom: number }
+  | { bounds: [LatLng, LatLng]; padding?: [number, number] }

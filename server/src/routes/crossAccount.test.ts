@@ -118,6 +118,44 @@ const attempts: Attempt[] = [
     who: () => mara,
     send: () => mara.post('sharing/removeFriendship', { FriendshipId: ids.friendship }),
   },
+  {
+    name: 'removeFriendship of others, the id as text',
+    who: () => mara,
+    send: () => mara.post('sharing/removeFriendship', { FriendshipId: String(ids.friendship) }),
+  },
+  {
+    name: 'removeFriendship of an invitation between others',
+    who: () => partner,
+    send: () => partner.post('sharing/removeFriendship', { FriendshipId: ids.invitation }),
+  },
+  {
+    name: 'respondInvitation to an invitation meant for another customer',
+    who: () => partner,
+    send: () =>
+      partner.post('sharing/respondInvitation', {
+        IsAccepted: false,
+        FriendshipId: String(ids.invitation),
+        VehicleClaims: [],
+      }),
+  },
+  {
+    name: 'updateSharingClaims of others, the id as text',
+    who: () => mara,
+    send: () =>
+      mara.post('sharing/updateSharingClaims', {
+        FriendshipId: String(ids.friendship),
+        VehicleClaims: [],
+      }),
+  },
+  {
+    name: 'updateSharingClaims granting a foreign vehicle in one’s own sharing',
+    who: () => partner,
+    send: () =>
+      partner.post('sharing/updateSharingClaims', {
+        FriendshipId: ids.friendship,
+        VehicleClaims: [{ VehicleId: ids.vehicle, Claims: ['CanSeePosition'] }],
+      }),
+  },
 ]
 
 /** Who tries a vehicle not his own: a stranger, or for the sharing answers a sharing's member. */
@@ -330,6 +368,23 @@ describe('objects of other customers are not found, whatever the operation', () 
       ids.friendship,
     ])
     expect((await demo.get('sharing/getUnansweredInvitations')).json()).toHaveLength(1)
+    // Neither side's grants moved.
+    const grants = async (who: Caller) =>
+      (await who.get('sharing/getFriendVehicles'))
+        .json()
+        .map((v: { DisplayName: string; CanSeePosition: boolean; CanSeeScore: boolean }) => [
+          v.DisplayName,
+          v.CanSeePosition,
+          v.CanSeeScore,
+        ])
+    expect(await grants(partner)).toEqual([
+      ['Familienkombi', true, true],
+      ['Stadtflitzer', false, true],
+    ])
+    expect(await grants(demo)).toEqual([
+      ['Jonas’ Transporter', true, false],
+      ['Cabrio', true, true],
+    ])
     expect((await mara.get('sharing/getActiveFriendships')).json()).toEqual([])
   })
 })

@@ -53,18 +53,27 @@ describe('friend vehicles carry only what the partner grants', () => {
     expect(JSON.stringify(seen)).not.toContain('Oldtimer')
   })
 
-  test('a paused vehicle keeps showing its last shared position', async () => {
+  test('a paused vehicle keeps its last shared position and score until it resumes', async () => {
     const [first] = await vehicleIds(demo)
+    const seen = async () => (await partner.get('sharing/getFriendVehicles')).json()[0]
+    const before = await seen()
     await demo.post('vehicle/setIncognitoState', { VehicleId: first, State: true })
     await t.db
       .updateTable('vehicles')
-      .set({ lat: 48.1, lng: 11.5, street: 'Marienplatz 1', city: 'München' })
+      .set({ lat: 48.1, lng: 11.5, street: 'Marienplatz 1', city: 'München', score_total: 0.5 })
       .where('id', '=', first)
       .execute()
-    const [vehicle] = (await partner.get('sharing/getFriendVehicles')).json()
-    expect(vehicle).toMatchObject({
+    expect(await seen()).toMatchObject({
       LastKnownPosition: { lat: 50.9413, lng: 6.9583 },
       Street: 'Domkloster 4',
+      ScoringResult: before.ScoringResult,
+    })
+    expect(before.ScoringResult).not.toBe(0.5)
+    await demo.post('vehicle/setIncognitoState', { VehicleId: first, State: false })
+    expect(await seen()).toMatchObject({
+      LastKnownPosition: { lat: 48.1, lng: 11.5 },
+      Street: 'Marienplatz 1',
+      ScoringResult: 0.5,
     })
   })
 })
@@ -167,5 +176,26 @@ describe('the life of a sharing', () => {
       VehicleClaims: [{ VehicleId: first, Claims: ['CanDrive'] }],
     })
     expect(res.statusCode).toBe(400)
+  })
+})
+
+describe('an invitation to an address without an account', () => {
+  test('gets the known address’s reply, creates nothing and mails no one', async () => {
+    const [maraCar] = await vehicleIds(mara)
+    const invite = (address: string) =>
+      mara.post('sharing/createInvitation', {
+        FriendUserName: address,
+        VehicleClaims: [{ VehicleId: maraCar, Claims: ['CanSeePosition'] }],
+      })
+    const unknown = await invite('niemand@example.org')
+    const known = await invite(PARTNER.user)
+    expect([unknown.statusCode, unknown.json()]).toEqual([known.statusCode, known.json()])
+    const mails = await t.outbox()
+    expect(mails).toHaveLength(1)
+    expect(mails[0]).toMatch(/^To: partner@ostrel-telematik\.de$/m)
+    expect(mails[0]).toContain('Mara W.')
+    expect(await friendships(mara)).toEqual([])
+    const invited = (await partner.get('sharing/getUnansweredInvitations')).json()
+    expect(invited.map((i: { DisplayName: string }) => i.DisplayName)).toEqual(['Mara W.'])
   })
 })

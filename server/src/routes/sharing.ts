@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
+import type { MailMessage } from '../mail'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import { sharedState } from '../repositories/vehicles'
 import { CLAIMS, type ClaimRow, type Friendship, type VehicleClaims } from '../repositories/sharing'
@@ -74,6 +75,15 @@ function claimsByVehicle(
   return result
 }
 
+const invitationMail = (to: string, inviterName: string, portalOrigin: string): MailMessage => ({
+  to,
+  subject: 'Neue Sharing-Anfrage',
+  text:
+    `${inviterName || 'Ein Kunde von Ostrel Telematik'} möchte Daten seiner Fahrzeuge mit Ihnen teilen.\n\n` +
+    `Öffnen Sie in der App oder im Portal unter ${portalOrigin}/Portal/ den Menüpunkt „Sharing“, ` +
+    'um die Anfrage zu beantworten.',
+})
+
 export const sharingRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app
   app.addHook('preHandler', app.requireUser)
@@ -102,11 +112,10 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
     if (await repos.sharing.findBetween(request.user, invitee.id))
       throw new HttpProblem(400, replies.exists)
     const friendshipId = await repos.sharing.createInvitation(request.user, invitee.id, grants)
-    const inviter = await repos.accounts.findById(request.user)
-    await repos.notifications.raise(
-      invitee.id,
-      invitationNotice(friendshipId, inviter?.display_name),
-    )
+    const inviterName = (await repos.accounts.findById(request.user))?.display_name ?? ''
+    await repos.notifications.raise(invitee.id, invitationNotice(friendshipId, inviterName))
+    // Queued, not sent: the reply takes as long as for an unknown address.
+    await app.mailer.sendMail(invitationMail(invitee.email, inviterName, app.config.portalOrigin))
     return replies.invited
   })
 

@@ -41,6 +41,8 @@ export function markerLayer(handle: MapHandle, group: L.LayerGroup = L.layerGrou
       className: 'map-pin',
       iconSize: size,
       iconAnchor: anchor,
+      // A pop-up opens above the pin, not over it.
+      popupAnchor: [0, -anchor[1]],
     })
     const marker = L.marker([entry.lat, entry.lng], {
       icon,
