@@ -31,20 +31,8 @@ export async function lockFor(trx: QueryExecutorProvider, name: string): Promise
   if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(trx)
 }
 
-/**
- * Takes the lock on `name` only when no other process holds it; held until the transaction
- * ends. SQLite has one writer at a time anyway, so there the answer is always yes.
- */
-export async function tryLockFor(trx: QueryExecutorProvider, name: string): Promise<boolean> {
-  if (!isPostgres(trx)) return true
-  const { rows } = await sql<{
-    locked: boolean
-  }>`select pg_try_advisory_xact_lock(hashtext(${name})) as locked`.execute(trx)
-  return rows[0]?.locked === true
-}
-
 // PostgreSQL: connection gone or refused, server shutting down or starting, statement cancelled.
-const PG_UNAVAILABLE = /^(08|57P0[1-3]|53300)/
+const PG_UNAVAILABLE = /^(08|57P0[1-3]|57014|53300)/
 const NET_UNAVAILABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'ETIMEDOUT', 'EPIPE'])
 const SQLITE_UNAVAILABLE = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_READONLY'])
 
