@@ -52,6 +52,7 @@ export default tseslint.config(
     // The lint fixtures are wrong on purpose; a test lints them under the path they pretend.
     ignores: [
       'app/dist/**',
+      'server/dist/**',
       'data/**',
       'node_modules/**',
       'app/public/**',

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const RELEASE = 'v1.6.0'
@@ -21,7 +21,10 @@ const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ')
 
-/** Stamps the release on the page's own resources so shells and proxies fetch them anew. */
+/**
+ * Stamps the release on the page's own resources so shells and proxies fetch them anew. Module
+ * preloads stay as the modules import each other, or the browser would fetch each twice.
+ */
 function releaseSuffix(): Plugin {
   return {
     name: 'ostrel-release-suffix',
@@ -30,7 +33,7 @@ function releaseSuffix(): Plugin {
       handler: (html) =>
         html
           .replace(
-            /(<(?:script|link)\b[^>]*?\s(?:src|href)=")(\.\/[^"?]+\.(?:js|css))"/g,
+            /(<(?:script|link)\b(?![^>]*preload)[^>]*?\s(?:src|href)=")(\.\/[^"?]+\.(?:js|css))"/g,
             `$1$2?${RELEASE}"`,
           )
           .replace('%CSP%', contentSecurityPolicy),
@@ -38,10 +41,48 @@ function releaseSuffix(): Plugin {
   }
 }
 
+/**
+ * The entry reaches the app through a dynamic import; preloading the app and its static imports
+ * from the page fetches them beside the entry, so a screen's chunk is the only later request.
+ */
+function preloadApp(): Plugin {
+  const links = ({ bundle, chunk }: IndexHtmlTransformContext) => {
+    if (!bundle || !chunk) return []
+    const app = chunk.dynamicImports
+      .map((file) => bundle[file])
+      .find((output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.ts'))
+    const files = new Set<string>()
+    const visit = (file: string) => {
+      const output = bundle[file]
+      if (files.has(file) || output?.type !== 'chunk') return
+      files.add(file)
+      output.imports.forEach(visit)
+    }
+    if (app) visit(app.fileName)
+    for (const file of [chunk.fileName, ...chunk.imports]) files.delete(file)
+    const sheets = app?.type === 'chunk' ? [...(app.viteMetadata?.importedCss ?? [])] : []
+    return [
+      ...[...files].map((file) => ({ rel: 'modulepreload', href: `./${file}` })),
+      ...sheets.map((file) => ({ rel: 'preload', as: 'style', href: `./${file}` })),
+    ].map((attrs) => ({
+      tag: 'link',
+      attrs: { ...attrs, crossorigin: true },
+      injectTo: 'head' as const,
+    }))
+  }
+  return {
+    name: 'ostrel-preload-app',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html, ctx) => ({ html, tags: links(ctx) }) },
+  }
+}
+
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), releaseSuffix()],
+  plugins: [vue(), preloadApp(), releaseSuffix()],
+  // Every component is written with script setup; the options API is dead weight in each screen.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

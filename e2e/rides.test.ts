@@ -172,9 +172,14 @@ describe('trip list', () => {
     const days = await openList(page)
     const shown = days.flatMap((day) => day.Trips).length
     await expect.poll(() => page.locator('a.trip-entry').count()).toBe(shown)
-    await page.context().setOffline(true)
-    await page.getByRole('button', { name: /^Enddatum/ }).click()
+    // The calendar's code comes with the first opening of a picker, so that happens online.
+    const endButton = page.getByRole('button', { name: /^Enddatum/ })
+    await endButton.click()
     const picker = page.getByTestId('end-picker')
+    await picker.locator('.dp--overlay-cell-active').waitFor()
+    await endButton.click()
+    await page.context().setOffline(true)
+    await endButton.click()
     await picker.locator('.dp--overlay-cell-active').click()
     await picker
       .locator('.dp--cell-inner:not(.dp--cell-offset)')

@@ -19,10 +19,13 @@ export interface TestServer {
   stop(): Promise<void>
 }
 
+/** The built server, as `npm start` runs it; `npm run build` writes it. */
+export const SERVER_MAIN = 'server/dist/main.js'
+
 /** Starts the real server on a fresh data folder; each test file gets its own. */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-'))
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, [SERVER_MAIN], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', OSTREL_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,14 +1,17 @@
 // `npm run bench`: prints the figures we watch. Nothing here asserts; budgets are printed beside.
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { measureGetTripsLoad } from './bench/getTripsLoad'
 import { measureLogbookPdf } from './bench/logbookPdf'
-import { measureRideList } from './bench/rideList'
+import { compareRideList, describeRideList } from './bench/rideList'
+import { measureServerStart } from './bench/serverStart'
+import { showSpread } from './bench/stats'
+import { describeLoad, measureTripsLoad } from './bench/tripsLoad'
 import { measureTiles } from './bench/tiles'
-import { measureTripRoute } from './bench/tripRoute'
+import { describeRoute, measureTripRoute } from './bench/tripRoute'
 import {
   DESKTOP,
   ROOT,
@@ -48,33 +51,31 @@ async function main() {
   try {
     const fresh = await newPage(browser, DESKTOP)
     const signInBytes = await routeBytes(fresh, server, '/login')
-    console.log(`sign-in screen, JS+CSS gzip: ${kb(signInBytes)} (budget 90 KB)`)
+    console.log(`sign-in screen, JS+CSS gzip: ${kb(signInBytes)} (goal ≤ 60 KB)`)
 
     const page = await newPage(browser, DESKTOP)
     await signIn(page, server)
     for (const [route, budget] of [
-      ['/dashboard', '170 KB'],
-      ['/rides', ''],
+      ['/dashboard', '120 KB'],
+      ['/rides', '95 KB'],
     ] as const) {
       const cold = await newPage(browser, DESKTOP)
       await cold
         .context()
         .addInitScript(copyStorage(await page.evaluate(() => ({ ...localStorage }))))
       const bytes = await routeBytes(cold, server, route)
-      console.log(
-        `${route}, JS+CSS gzip on a cold load: ${kb(bytes)}${budget ? ` (budget ${budget})` : ''}`,
-      )
+      console.log(`${route}, JS+CSS gzip on a cold load: ${kb(bytes)} (goal ≤ ${budget})`)
     }
-
-    const rides = await measureRideList(browser, server)
-    console.log(
-      `trip list, a year (${rides.trips} trips on ${rides.days} days): ${rides.renderMs.toFixed(0)} ms to draw (budget 300 ms), ${rides.domNodes} DOM nodes`,
+    const scripts = readdirSync(join(DIST, 'assets')).filter((file) => file.endsWith('.js'))
+    const allJs = scripts.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(DIST, 'assets', file)), { level: 9 }).length,
+      0,
     )
+    console.log(`all JS of the app, gzip: ${kb(allJs)} in ${scripts.length} files (goal ≤ 330 KB)`)
 
-    const route = await measureTripRoute(browser, server)
-    console.log(
-      `trip route, ${route.positions} positions: app ${route.appMs.toFixed(0)} ms, bare Leaflet ${route.bareMs.toFixed(0)} ms, ratio ${(route.appMs / route.bareMs).toFixed(2)} (goal at most 1.5)`,
-    )
+    console.log(describeRideList(await compareRideList(browser, server)))
+
+    console.log(describeRoute(await measureTripRoute(browser, server)))
 
     const tiles = await measureTiles(new URL(server.portal).origin)
     const ms = (value: number) => `${value.toFixed(1)} ms`
@@ -82,6 +83,14 @@ async function main() {
       `map tiles, ${tiles.tiles} at zoom 13–16: drawn median ${ms(tiles.cold.median)}, p95 ${ms(tiles.cold.p95)}; cached median ${ms(tiles.cached.median)}, p95 ${ms(tiles.cached.p95)}`,
     )
     console.log(`tiles drawn ahead at start: ${tiles.ahead.tiles} tiles, ${kb(tiles.ahead.bytes)}`)
+
+    for (const line of describeLoad(await measureTripsLoad(new URL(server.portal).origin)))
+      console.log(line)
+
+    const start = await measureServerStart()
+    console.log(
+      `server start on existing data: ${showSpread(start.built, 0, ' ms')} (goal ≤ 400 ms); under tsx ${showSpread(start.sources, 0, ' ms')}`,
+    )
 
     const pdf = await measureLogbookPdf()
     console.log(`PDF logbook, ${pdf.trips} trips: ${pdf.ms.toFixed(0)} ms, ${kb(pdf.bytes)}`)

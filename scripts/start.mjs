@@ -1,4 +1,4 @@
-// `npm start`: install what is missing, build the app, start the reference backend.
+// `npm start`: install what is missing, build the app and the backend, start the backend.
 import { spawn } from 'node:child_process'
 import { ensureDependencies } from './ensure-deps.mjs'
 import { runQuietly } from './quiet.mjs'
@@ -6,10 +6,8 @@ import { runQuietly } from './quiet.mjs'
 ensureDependencies()
 console.log('Baue die App ...')
 runQuietly('npm run --silent build')
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', 'server/src/main.ts', ...process.argv.slice(2)],
-  { stdio: 'inherit' },
-)
+const server = spawn(process.execPath, ['server/dist/main.js', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+})
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code) => process.exit(code ?? 0))

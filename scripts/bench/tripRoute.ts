@@ -3,7 +3,8 @@
 // `tsx scripts/bench/tripRoute.ts` runs it alone; the lead's `npm run bench` may call `measureTripRoute`.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { showSpread, spread, type Spread } from './stats'
 import {
   PHONE,
   ROOT,
@@ -16,10 +17,21 @@ import {
 
 export interface TripRouteFigures {
   positions: number
+  cpuSlowdown: number
   /** Reply arrival to lines, markers and view drawn (two animation frames later), in the app. */
-  appMs: number
+  app: Spread
   /** The same positions as one default polyline on a page with Leaflet alone. */
-  bareMs: number
+  bare: Spread
+  /** App / bare of each interleaved pair. */
+  ratio: Spread
+}
+
+/** Slows the page's CPU as a mid-range phone would be. */
+async function throttle(page: Page, rate: number) {
+  if (rate > 1)
+    await (
+      await page.context().newCDPSession(page)
+    ).send('Emulation.setCPUThrottlingRate', { rate })
 }
 
 /** A winding drive of `count` positions in four sections: fix, no fix, fix and one lone position. */
@@ -48,11 +60,25 @@ const drawnAfterTwoFrames = `new Promise((done) => requestAnimationFrame(() => r
 export async function measureTripRoute(
   browser: Browser,
   server: TestServer,
-  count = 20_000,
+  { count = 20_000, runs = 5, cpuSlowdown = 4 } = {},
 ): Promise<TripRouteFigures> {
-  const sections = longRoute(count)
-  const reply = JSON.stringify(sections)
+  const reply = JSON.stringify(longRoute(count))
+  const app: number[] = []
+  const bare: number[] = []
+  for (let i = 0; i < runs; i++) {
+    app.push(await appRoute(browser, server, reply, cpuSlowdown))
+    bare.push(await bareRoute(browser, reply, cpuSlowdown))
+  }
+  return {
+    positions: count,
+    cpuSlowdown,
+    app: spread(app),
+    bare: spread(bare),
+    ratio: spread(app.map((ms, i) => ms / bare[i])),
+  }
+}
 
+async function appRoute(browser: Browser, server: TestServer, reply: string, rate: number) {
   const page = await newPage(browser, PHONE)
   await page.context().addInitScript(`(() => {
     const original = window.fetch.bind(window)
@@ -80,6 +106,7 @@ export async function measureTripRoute(
     await page.waitForTimeout(300)
     await route.fulfill({ status: 200, contentType: 'application/json', body: reply })
   })
+  await throttle(page, rate)
   await page.goto(new URL(href ?? '', server.portal).href)
   const drawnAt = (await page.evaluate(`new Promise((done) => {
     const check = () => (window.__routeDrawn ? done(window.__routeDrawn) : setTimeout(check, 5))
@@ -87,13 +114,17 @@ export async function measureTripRoute(
   })`)) as number
   const arrivedAt = (await page.evaluate('window.__routeArrived')) as number
   await page.context().close()
+  return drawnAt - arrivedAt
+}
 
+async function bareRoute(browser: Browser, reply: string, rate: number) {
   const bare = await newPage(browser, PHONE)
   const leaflet = join(ROOT, 'node_modules/leaflet/dist')
   await bare.setContent(
     `<style>${readFileSync(join(leaflet, 'leaflet.css'), 'utf8')}</style><div id="map" style="width:390px;height:265px"></div>`,
   )
   await bare.addScriptTag({ content: readFileSync(join(leaflet, 'leaflet.js'), 'utf8') })
+  await throttle(bare, rate)
   const bareMs = (await bare.evaluate(
     `(async (text) => {
       const started = performance.now()
@@ -106,17 +137,17 @@ export async function measureTripRoute(
     })(${JSON.stringify(reply)})`,
   )) as number
   await bare.context().close()
-  return { positions: count, appMs: drawnAt - arrivedAt, bareMs }
+  return bareMs
 }
+
+export const describeRoute = (f: TripRouteFigures) =>
+  `trip route, ${f.positions} positions at ${f.cpuSlowdown}× CPU: app ${showSpread(f.app, 0, ' ms')}, bare Leaflet ${showSpread(f.bare, 0, ' ms')}, ratio ${showSpread(f.ratio)} (goal ≤ 1.3)`
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const server = await startServer()
   const browser = await launchBrowser()
   try {
-    const figures = await measureTripRoute(browser, server)
-    console.log(
-      `trip route, ${figures.positions} positions: ${figures.appMs.toFixed(0)} ms from reply to drawn route, bare Leaflet page ${figures.bareMs.toFixed(0)} ms (goal ≤ 1.5×: ${(figures.appMs / figures.bareMs).toFixed(2)}×)`,
-    )
+    console.log(describeRoute(await measureTripRoute(browser, server)))
   } finally {
     await browser.close()
     await server.stop()

@@ -50,6 +50,22 @@ describe('progressBar', () => {
     expect(wrapper.classes()).not.toContain('progress-bar--initiated')
   })
 
+  test('the ring is drawn empty, then set once to its fill for the stroke transition to draw', async () => {
+    const wrapper = mount(ProgressBar, { props: { value: '25', durationMs: 800 } })
+    await nextTick()
+    const circle = wrapper.get('circle')
+    const length = Number(circle.attributes('stroke-dasharray'))
+    expect(Number(circle.attributes('stroke-dashoffset'))).toBeCloseTo(length)
+    expect(circle.attributes('style')).toContain('transition-duration: 800ms')
+    const offsets = new Set<string | undefined>()
+    for (let ms = 16; ms <= 1000; ms += 16) {
+      vi.advanceTimersByTime(16)
+      await nextTick()
+      offsets.add(circle.attributes('stroke-dashoffset'))
+    }
+    expect([...offsets].map(Number)).toEqual([expect.closeTo(length * 0.75)])
+  })
+
   test('the large size wins and the ring starts at the bottom', () => {
     const wrapper = mount(ProgressBar, { props: { value: '50', size: 'large' } })
     expect(wrapper.attributes('style')).toContain('width: 200px')

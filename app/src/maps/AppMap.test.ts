@@ -24,6 +24,21 @@ beforeAll(() => {
 afterAll(() => vi.restoreAllMocks())
 
 describe('AppMap', () => {
+  test('a deferred map loads nothing while a map beside it shows, and follows once let go', async () => {
+    const open = mount(AppMap, { attachTo: document.body, props: { markers: [pin('open')] } })
+    const held = mount(AppMap, {
+      attachTo: document.body,
+      props: { deferred: true, markers: [pin('held')] },
+    })
+    const heldRoot = held.element as HTMLElement
+    await vi.waitFor(() => expect(texts(open.element, '.pin')).toEqual(['open']), LOADED)
+    expect(heldRoot.classList.contains('leaflet-container')).toBe(false)
+    await held.setProps({ deferred: false })
+    await vi.waitFor(() => expect(texts(heldRoot, '.pin')).toEqual(['held']), LOADED)
+    open.unmount()
+    held.unmount()
+  })
+
   test('each named layer follows its prop, and unmounting leaves no map behind', async () => {
     const wrapper = mount(AppMap, {
       attachTo: document.body,

@@ -1,5 +1,3 @@
-import sharp from 'sharp'
-
 /** Far above the 300 × 300 the app prepares; a header claiming more is a decompression bomb. */
 const MAX_INPUT_PIXELS = 4096 * 4096
 
@@ -9,6 +7,8 @@ const MAX_INPUT_PIXELS = 4096 * 4096
  * bytes are no picture.
  */
 export async function reencodePicture(bytes: Buffer): Promise<Buffer | undefined> {
+  // Loaded on first use: the image library adds a tenth of a second to every start.
+  const { default: sharp } = await import('sharp')
   try {
     return await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
       .png()

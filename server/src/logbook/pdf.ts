@@ -1,6 +1,5 @@
 import { createRequire } from 'node:module'
 import path from 'node:path'
-import PDFDocument from 'pdfkit'
 import {
   berlinDateTime,
   decimalComma,
@@ -79,11 +78,13 @@ export interface PdfOptions {
 }
 
 /** The logbook as a PDF table of A4 landscape pages, with header, summary and page numbers. */
-export function logbookPdf(
+export async function logbookPdf(
   head: LogbookHead,
   entries: LogbookEntry[],
   options: PdfOptions = {},
 ): Promise<Buffer> {
+  // Loaded on first use: the PDF library adds a tenth of a second to every start.
+  const { default: PDFDocument } = await import('pdfkit')
   const doc = new PDFDocument({
     size: 'A4',
     layout: 'landscape',

@@ -7,6 +7,20 @@ import './tripCategories'
 export type TripRow = Selectable<TripsTable>
 export type NewTrip = Insertable<TripsTable>
 
+/** What the trip list shows of a trip: the list reads a year at once, so nothing more. */
+const LISTED = [
+  'id',
+  'day_key',
+  'start_at',
+  'end_at',
+  'start_city',
+  'end_city',
+  'score_total',
+  'private',
+  'description',
+] as const
+export type ListedTrip = Pick<TripRow, (typeof LISTED)[number]>
+
 const BATCH = 200
 
 /** Stored trips and how far each vehicle's recorded history reaches. */
@@ -15,20 +29,27 @@ export class TripsRepository {
 
   /** Trips of the Berlin days from `from` to `to`, newest first. */
   async inDays(vehicleId: number, from: string, to: string): Promise<TripRow[]> {
+    return this.daysQuery(vehicleId, from, to).selectAll().execute()
+  }
+
+  /** The same trips with only what the list shows. */
+  async listedInDays(vehicleId: number, from: string, to: string): Promise<ListedTrip[]> {
+    return this.daysQuery(vehicleId, from, to).select(LISTED).execute()
+  }
+
+  private daysQuery(vehicleId: number, from: string, to: string) {
     return this.db
       .selectFrom('trips')
-      .selectAll()
       .where('vehicle_id', '=', vehicleId)
       .where('day_key', '>=', from)
       .where('day_key', '<=', to)
       .orderBy('start_at', 'desc')
-      .execute()
   }
 
-  async latest(vehicleId: number, limit: number): Promise<TripRow[]> {
+  async latest(vehicleId: number, limit: number): Promise<ListedTrip[]> {
     return this.db
       .selectFrom('trips')
-      .selectAll()
+      .select(LISTED)
       .where('vehicle_id', '=', vehicleId)
       .orderBy('start_at', 'desc')
       .limit(limit)

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import sharp from 'sharp'
 import { z } from 'zod'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
 import type { PictureOwner } from '../repositories/images'
@@ -102,6 +101,8 @@ function pictureSize(
  * garbage file is refused, and whatever else the file carried (metadata, trailing bytes) stays out.
  */
 async function reencoded(bytes: Buffer, type: 'image/png' | 'image/jpeg'): Promise<Buffer> {
+  // Loaded on first use: the image library adds a tenth of a second to every start.
+  const { default: sharp } = await import('sharp')
   try {
     const image = sharp(bytes, {
       failOn: 'truncated',

@@ -7,6 +7,7 @@ import { PHONE } from '../http/contactFields'
 import { singleLine } from '../http/text'
 import { reencodePicture } from '../http/pictures'
 import { HttpProblem, parseBody, type StatusTexts } from '../http/replies'
+import { repoRoot } from '../config'
 import { FUEL_TYPES } from '../repositories/vehicles'
 import {
   KeySpentError,
@@ -15,7 +16,8 @@ import {
 } from '../repositories/registrations'
 import { MAX_PICTURE_BYTES } from './image'
 
-const POLICY_DIR = path.join(import.meta.dirname, '..', 'policies')
+// From the repository root: the same folder whether this runs from source or from the bundle.
+const POLICY_DIR = path.join(repoRoot, 'server/src/policies')
 
 /** The documents by their public id; an id is looked up here, never joined into a path. */
 const POLICIES: Readonly<Record<string, { file: string; title: string }>> = Object.freeze({

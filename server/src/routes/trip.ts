@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { z } from 'zod'
 import { notFoundProblem } from '../http/notFound'
 import { parseBody } from '../http/replies'
-import type { TripRow } from '../repositories/trips'
+import type { ListedTrip, TripRow } from '../repositories/trips'
 import { utcText } from '../trips/berlinTime'
 import { routeOf } from '../simulation/route'
 import { CoercedId } from './ids'
@@ -32,7 +32,7 @@ export async function tripVehicle(
   return vehicle.id
 }
 
-function toTrip(row: TripRow) {
+function toTrip(row: ListedTrip) {
   return {
     TripId: row.id,
     TripStart: utcText(Number(row.start_at)),
@@ -50,7 +50,7 @@ function toTrip(row: TripRow) {
  * (trip list) or as local time (dashboard), it names the same day from UTC-12 to UTC+11, where
  * midnight would show the day before anywhere west of Greenwich.
  */
-function toDays(rows: TripRow[]) {
+function toDays(rows: ListedTrip[]) {
   const days: Array<{ Date: string; Trips: ReturnType<typeof toTrip>[] }> = []
   for (const row of rows) {
     const date = `${row.day_key}T12:00:00`
@@ -60,6 +60,46 @@ function toDays(rows: TripRow[]) {
   }
   return days
 }
+
+const nullable = (type: string) => ({ type: [type, 'null'] })
+
+/** The reply of getTrips, so Fastify serialises a year of trips without walking it generically. */
+const daysSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['Date', 'Trips'],
+    properties: {
+      Date: { type: 'string' },
+      Trips: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: [
+            'TripId',
+            'TripStart',
+            'TripEnd',
+            'StartCity',
+            'EndCity',
+            'TotalScore',
+            'Private',
+            'Description',
+          ],
+          properties: {
+            TripId: { type: 'integer' },
+            TripStart: { type: 'string' },
+            TripEnd: { type: 'string' },
+            StartCity: { type: 'string' },
+            EndCity: { type: 'string' },
+            TotalScore: nullable('number'),
+            Private: { type: 'boolean' },
+            Description: nullable('string'),
+          },
+        },
+      },
+    },
+  },
+} as const
 
 function routeInput(row: TripRow) {
   return {
@@ -81,13 +121,18 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     return trip
   }
 
-  app.post('/getTrips', { preHandler: app.requireUser, ...ownVehicleRoute }, async (request) => {
+  const getTrips = {
+    preHandler: app.requireUser,
+    ...ownVehicleRoute,
+    schema: { response: { 200: daysSchema } },
+  }
+  app.post('/getTrips', getTrips, async (request) => {
     const body = parseBody(TripsRequest, request.body)
     const vehicleId = await tripVehicle(app, request, body.VehicleID)
     const rows =
       'IsLimited' in body
         ? await repos.trips.latest(vehicleId, body.TripLimit)
-        : await repos.trips.inDays(vehicleId, body.From, body.To)
+        : await repos.trips.listedInDays(vehicleId, body.From, body.To)
     return toDays(rows)
   })
 

@@ -6,8 +6,9 @@ import { driveHistory } from './history'
 const DRIVE_EVERY_MS = 60_000
 
 /**
- * Runs the demo world on the config clock: the history is driven before the server answers,
- * then again once a minute of that clock has passed, before the request that notices it.
+ * Runs the demo world on the config clock: the history is driven as the server starts, in the
+ * background so it listens at once (an API request waits for that drive), then again once a
+ * minute of that clock has passed, before the request that notices it.
  * Only the schedule lives here; what was driven is in the database, and one process at a time
  * drives it.
  */
@@ -28,7 +29,14 @@ export const simulation = fp(
         })
       return running
     }
-    app.addHook('onReady', () => drive(app.config.now()))
+    app.addHook('onReady', async () => {
+      drive(app.config.now()).catch((error: unknown) =>
+        app.log.error({ err: error }, 'driving the history failed'),
+      )
+    })
+    app.addHook('onClose', async () => {
+      await running?.catch(() => undefined)
+    })
     app.addHook('onRequest', async (request) => {
       // Static files and tiles never wait for the world.
       if (!/^\/(BrixApi_v3|brixapiDemo)\//.test(request.url)) return

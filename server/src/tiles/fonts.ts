@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { createHash } from 'node:crypto'
 import { createRequire } from 'node:module'
 
 /** The folder of the label font files that ship with the npm package. */
@@ -14,7 +15,9 @@ export const FONT_DIR = path.dirname(
  * is rasterised; fontconfig reads its file once.
  */
 export function useBundledFonts(): void {
-  const dir = path.join(os.tmpdir(), `ostrel-fontconfig-${process.getuid?.() ?? 'user'}`)
+  // One folder per checkout: two installs on one machine must not point at each other's fonts.
+  const install = createHash('sha256').update(FONT_DIR).digest('hex').slice(0, 12)
+  const dir = path.join(os.tmpdir(), `ostrel-fontconfig-${process.getuid?.() ?? 'user'}-${install}`)
   const file = path.join(dir, 'fonts.conf')
   fs.mkdirSync(dir, { recursive: true })
   const xml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;')

@@ -1,5 +1,4 @@
 import './fonts'
-import sharp from 'sharp'
 import { distanceKm, world, type LatLng, type RoadClass } from '../simulation/world'
 import { loadCountries, type Bbox } from './geodata'
 
@@ -360,6 +359,8 @@ export async function renderTile(
   scheme: Scheme,
   scale: 1 | 2 = 1,
 ): Promise<Buffer> {
+  // Loaded on first use, after the server listens: it adds a tenth of a second to a start.
+  const { default: sharp } = await import('sharp')
   return sharp(Buffer.from(tileSvg(z, x, y, scheme, scale)))
     .png({ compressionLevel: 8, adaptiveFiltering: false })
     .toBuffer()
