@@ -1,24 +1,19 @@
+// getTrips for a year at 50 connections on SQLite and on PostgreSQL with one and two server
+// processes, through the load loop of tripsLoad.ts.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
 import { startCluster } from '../../server/test/pgCluster'
 import { startServer, type ServerProcess } from '../../server/test/serverProcess'
+import { load, type LoadFigures } from './tripsLoad'
 
 const CONNECTIONS = 50
-const REQUESTS = 1500
+const SECONDS = 10
 
-export interface LoadFigures {
-  setup: string
-  perSecond: number
-  p99Ms: number
-}
-
-/** A year of trips for one vehicle, asked by 50 clients at once, spread over the servers. */
-async function load(setup: string, servers: ServerProcess[]): Promise<LoadFigures> {
-  const signIn = await fetch(`${servers[0]!.url}/BrixApi_v3/token`, {
+async function yearOfTrips(server: ServerProcess) {
+  const signIn = await fetch(`${server.url}/BrixApi_v3/token`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
       client_id: 'OstrelApp',
       client_secret: 'Xq7pLm',
@@ -26,64 +21,45 @@ async function load(setup: string, servers: ServerProcess[]): Promise<LoadFigure
       remember_login: 'true',
       UserName: 'demo@ostrel-telematik.de',
       Password: 'Demo2026!',
-    }).toString(),
+    }),
   })
   const { access_token } = (await signIn.json()) as { access_token: string }
-  const headers = { authorization: `bearer ${access_token}`, 'content-type': 'application/json' }
-  const vehicles = await fetch(`${servers[0]!.url}/BrixApi_v3/api/vehicle/getVehicles`, {
-    headers,
-  })
+  const headers = { authorization: `bearer ${access_token}` }
+  const vehicles = await fetch(`${server.url}/BrixApi_v3/api/vehicle/getVehicles`, { headers })
   const [{ VehicleId }] = (await vehicles.json()) as Array<{ VehicleId: number }>
-  const to = new Date()
-  const from = new Date(to.getTime() - 365 * 86400_000)
-  const body = JSON.stringify({
-    VehicleID: VehicleId,
-    From: from.toISOString().slice(0, 10),
-    To: to.toISOString().slice(0, 10),
-  })
-  const ask = async (i: number) => {
-    const res = await fetch(`${servers[i % servers.length]!.url}/BrixApi_v3/api/trip/getTrips`, {
-      method: 'POST',
-      headers,
-      body,
-    })
-    if (res.status !== 200) throw new Error(`getTrips answered ${res.status}`)
-    await res.arrayBuffer()
-  }
-  for (let i = 0; i < CONNECTIONS; i++) await ask(i)
-
-  const latencies: number[] = []
-  let next = 0
-  const started = performance.now()
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (next < REQUESTS) {
-        const i = next++
-        const t0 = performance.now()
-        await ask(i)
-        latencies.push(performance.now() - t0)
-      }
-    }),
-  )
-  const seconds = (performance.now() - started) / 1000
-  latencies.sort((a, b) => a - b)
+  const now = Date.now()
+  const day = (ms: number) => new Date(ms).toISOString().slice(0, 10)
   return {
-    setup,
-    perSecond: REQUESTS / seconds,
-    p99Ms: latencies[Math.floor(latencies.length * 0.99)]!,
+    origin: server.url,
+    path: '/BrixApi_v3/api/trip/getTrips',
+    headers,
+    body: JSON.stringify({ VehicleID: VehicleId, From: day(now - 365 * 86_400_000), To: day(now) }),
   }
 }
 
-export async function measureGetTripsLoad(): Promise<LoadFigures[]> {
+/** The connections split evenly over the servers, as a load balancer would. */
+async function spread(servers: ServerProcess[]): Promise<LoadFigures> {
+  const targets = await Promise.all(servers.map(yearOfTrips))
+  const parts = await Promise.all(
+    targets.map((target) => load(target, CONNECTIONS / servers.length, SECONDS)),
+  )
+  return {
+    requests: parts.reduce((sum, part) => sum + part.requests, 0),
+    perSecond: parts.reduce((sum, part) => sum + part.perSecond, 0),
+    // The slower server's p99 stands for both.
+    p99Ms: Math.max(...parts.map((part) => part.p99Ms)),
+  }
+}
+
+export async function measureGetTripsLoad(): Promise<Array<{ setup: string } & LoadFigures>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-bench-'))
-  const common = { PASSWORD_HASH_COST: '4', LOGIN_MAX_FAILURES_PER_ADDRESS: '1000' }
-  const figures: LoadFigures[] = []
+  const common = { PASSWORD_HASH_COST: '4' }
   const cluster = await startCluster()
   const servers: ServerProcess[] = []
   try {
     const sqlite = await startServer({ ...common, OSTREL_DATA_DIR: path.join(dir, 'sqlite') })
     servers.push(sqlite)
-    figures.push(await load('SQLite, one process', [sqlite]))
+    const figures = [{ setup: 'SQLite, one process', ...(await spread([sqlite])) }]
     await sqlite.stop()
 
     const admin = new pg.Client({ connectionString: `${cluster.url}/postgres` })
@@ -97,13 +73,13 @@ export async function measureGetTripsLoad(): Promise<LoadFigures[]> {
         OSTREL_DATA_DIR: path.join(dir, name),
       })
     servers.push(await onPg('a'))
-    figures.push(await load('PostgreSQL, one process', servers.slice(1)))
+    figures.push({ setup: 'PostgreSQL, one process', ...(await spread(servers.slice(1))) })
     servers.push(await onPg('b'))
-    figures.push(await load('PostgreSQL, two processes', servers.slice(1)))
+    figures.push({ setup: 'PostgreSQL, two processes', ...(await spread(servers.slice(1))) })
+    return figures
   } finally {
     await Promise.all(servers.map((server) => server.stop()))
     await cluster.stop()
     fs.rmSync(dir, { recursive: true, force: true })
   }
-  return figures
 }
