@@ -97,6 +97,38 @@ describe('trip list', () => {
     await page.context().close()
   })
 
+  test('Escape closes an open picker without changing its date', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    await openList(page)
+    const startButton = page.getByRole('button', { name: /^Startdatum/ })
+    const before = await startButton.innerText()
+    const sent: string[] = []
+    page.on('request', (r) => void (r.url().endsWith('/api/trip/getTrips') && sent.push(r.url())))
+    const picker = page.getByTestId('start-picker')
+
+    // Straight after opening, focus is still on the button.
+    await startButton.click()
+    await picker.waitFor()
+    await page.keyboard.press('Escape')
+    await picker.waitFor({ state: 'detached' })
+
+    // A year chosen inside the calendar moves the date; Escape takes it back.
+    await startButton.click()
+    const year = Number(before.slice(-2)) + 2000
+    await picker.getByRole('button', { name: `Jahr ${year} ändern` }).click()
+    await picker.getByRole('option', { name: String(year - 1), exact: true }).click()
+    expect(await startButton.innerText()).not.toBe(before)
+    await page.keyboard.press('Escape')
+    await picker.waitFor({ state: 'detached' })
+    expect(await startButton.innerText()).toBe(before)
+    expect(await startButton.evaluate((button) => button === document.activeElement)).toBe(true)
+    expect(await startButton.getAttribute('aria-expanded')).toBe('false')
+    expect(sent).toEqual([])
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
   test('picking a start day reloads the wider range; an empty note still shows the pencil', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)

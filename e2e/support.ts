@@ -106,8 +106,15 @@ export async function newPage(
   browser: Browser,
   viewport: { width: number; height: number } = DESKTOP,
   timezoneId = 'Europe/Berlin',
+  /** The portal's service worker would answer past `page.route`; only the offline test wants it. */
+  serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<Page & { consoleErrors: string[] }> {
-  const context = await browser.newContext({ viewport, locale: 'de-DE', timezoneId })
+  const context = await browser.newContext({
+    viewport,
+    locale: 'de-DE',
+    timezoneId,
+    serviceWorkers,
+  })
   const page = (await context.newPage()) as Page & { consoleErrors: string[] }
   page.consoleErrors = []
   page.on('console', (message) => {

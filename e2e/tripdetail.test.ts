@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { DESKTOP, newPage, PHONE, signIn, type TestServer, withServerAndBrowser } from './support'
@@ -72,6 +73,35 @@ async function pixelOf(
   }, rgb)
 }
 
+/** The id of a trip of the demo car whose route has a drawn stretch without GPS fix. */
+async function tripWithGap(page: Page): Promise<number> {
+  const token = await page.evaluate(() => localStorage.getItem('AccessToken'))
+  const vehicles = (await (
+    await page.request.get(`${server.url}/BrixApi_v3/api/vehicle/getVehicles`, {
+      headers: { authorization: `bearer ${token}` },
+    })
+  ).json()) as Array<{ VehicleId: number }>
+  const vehicleId = vehicles[0].VehicleId
+  const days = await api<Array<{ Trips: Array<{ TripId: number }> }>>(page, 'trip/getTrips', {
+    IsLimited: true,
+    TripLimit: 60,
+    VehicleID: vehicleId,
+  })
+  let tripId: number | undefined
+  for (const trip of days.flatMap((day) => day.Trips)) {
+    const sections = await api<Section[]>(page, 'trip/getDetailedTripPositions', {
+      TripId: trip.TripId,
+      VehicleID: vehicleId,
+    })
+    if (sections.some((section) => !section.HasGpsFix && section.Positions.length > 1)) {
+      tripId = trip.TripId
+      break
+    }
+  }
+  expect(tripId).toBeDefined()
+  return tripId!
+}
+
 describe('trip detail', () => {
   test('opens from the list with route, markers, panel and scores; back returns to the list at this trip', async () => {
     const page = await newPage(browser, PHONE)
@@ -126,7 +156,8 @@ describe('trip detail', () => {
       'A',
       'B',
     ])
-    expect(await page.locator('.leaflet-overlay-pane svg path').count()).toBe(0)
+    // The replay's dot is the only vector shape; the lines are on the canvas.
+    expect(await page.locator('.leaflet-overlay-pane svg path:not(.map-cursor)').count()).toBe(0)
 
     await page.getByRole('link', { name: /Fahrt vom/ }).click()
     await page.waitForURL(new RegExp(`#/rides#ride${tripId}$`))
@@ -171,7 +202,7 @@ describe('trip detail', () => {
     await category.selectOption({ label: 'Werkstatt' })
     await page.getByLabel('Beschreibung').fill('Inspektion <b>bei</b> "Autohaus" & Co.')
     const saved = page.waitForRequest((r) => r.url().endsWith('/api/trip/saveTripDetails'))
-    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
     const body = (await saved).postDataJSON()
     expect(body).toMatchObject({
       TripId: tripId,
@@ -206,7 +237,7 @@ describe('trip detail', () => {
     await expect.poll(() => category.locator('option:checked').textContent()).toBe('Werkstatt')
     await category.selectOption({ label: 'Keine Fahrtkategorie' })
     const cleared = page.waitForRequest((r) => r.url().endsWith('/api/trip/saveTripDetails'))
-    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
     expect((await cleared).postDataJSON().TripCategoryId).toBeNull()
     await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').first().waitFor()
     await page.reload()
@@ -226,7 +257,7 @@ describe('trip detail', () => {
     const note = 'Überführung nach Köln 🚗 '.repeat(60)
     await page.getByLabel('Beschreibung').fill(note)
     const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/saveTripDetails'))
-    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
     expect((await reply).status()).toBe(400)
     await page.getByText('Die Beschreibung darf höchstens 1000 Zeichen lang sein.').waitFor()
     expect(await page.getByLabel('Beschreibung').inputValue()).toBe(note)
@@ -247,14 +278,14 @@ describe('trip detail', () => {
       'request',
       (r) => void (r.url().endsWith('/api/trip/saveTripDetails') && saves.push(r.url())),
     )
-    await page.getByRole('button', { name: 'Speichern' }).dblclick()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).dblclick()
     await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').waitFor()
     await page.waitForLoadState('networkidle')
     expect(saves).toHaveLength(1)
 
     await page.context().setOffline(true)
     await page.getByLabel('Beschreibung').fill('Notiz im Funkloch')
-    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
     await page.getByText('Keine Internetverbindung.').waitFor()
     expect(await page.getByLabel('Beschreibung').inputValue()).toBe('Notiz im Funkloch')
     await page.context().setOffline(false)
@@ -294,7 +325,7 @@ describe('trip detail', () => {
     expect(options.at(-1)).toBe('Keine Fahrtkategorie')
     const chosen = odd[2]
     await category.selectOption({ label: chosen })
-    await page.getByRole('button', { name: 'Speichern' }).click()
+    await page.getByRole('button', { name: 'Speichern', exact: true }).click()
     await page.getByText('Ihre Angaben zur Fahrt wurden gespeichert.').waitFor()
     await page.reload()
     await page.waitForURL(new RegExp(`#/rides/${tripId}$`))
@@ -313,30 +344,7 @@ describe('trip detail', () => {
   test('a stretch without GPS fix is drawn lighter and shows "Fehlende GPS-Positionen" on hover and touch', async () => {
     const page = await newPage(browser, PHONE)
     await signIn(page, server)
-    const token = await page.evaluate(() => localStorage.getItem('AccessToken'))
-    const vehicles = (await (
-      await page.request.get(`${server.url}/BrixApi_v3/api/vehicle/getVehicles`, {
-        headers: { authorization: `bearer ${token}` },
-      })
-    ).json()) as Array<{ VehicleId: number }>
-    const vehicleId = vehicles[0].VehicleId
-    const days = await api<Array<{ Trips: Array<{ TripId: number }> }>>(page, 'trip/getTrips', {
-      IsLimited: true,
-      TripLimit: 60,
-      VehicleID: vehicleId,
-    })
-    let tripId: number | undefined
-    for (const trip of days.flatMap((day) => day.Trips)) {
-      const sections = await api<Section[]>(page, 'trip/getDetailedTripPositions', {
-        TripId: trip.TripId,
-        VehicleID: vehicleId,
-      })
-      if (sections.some((section) => !section.HasGpsFix && section.Positions.length > 1)) {
-        tripId = trip.TripId
-        break
-      }
-    }
-    expect(tripId).toBeDefined()
+    const tripId = await tripWithGap(page)
     await page.goto(`${server.portal}#/rides/${tripId}`)
     await expect.poll(() => page.locator('.leaflet-marker-pane .waypoint--pin').count()).toBe(2)
     await page.waitForTimeout(600)
@@ -362,6 +370,76 @@ describe('trip detail', () => {
     await page.mouse.click(light!.x, light!.y)
     await card.waitFor()
     expect(await card.count()).toBe(1)
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('the replay scrubber moves the marker, shows time and speed, and jumps the gap', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    await page.goto(`${server.portal}#/rides/${await tripWithGap(page)}`)
+    const slider = page.getByRole('slider', { name: 'Zeitpunkt der Fahrt' })
+    await slider.waitFor()
+    await page.waitForTimeout(600)
+    const dot = async () => {
+      const box = await page.locator('.map-cursor').boundingBox()
+      return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    }
+    const time = page.getByTestId('replay-time')
+    const speed = page.getByTestId('replay-speed')
+    const atStart = await dot()
+    expect(atStart).not.toBeNull()
+    const startText = await time.textContent()
+    expect(startText).toMatch(/^\d\d:\d\d:\d\d$/)
+    expect(await speed.textContent()).toMatch(/^\d+ km\/h$/)
+
+    await slider.focus()
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight')
+    const seconds = (text: string | null) =>
+      (text ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0)
+    expect(seconds(await time.textContent()) - seconds(startText)).toBe(5)
+    expect(await slider.getAttribute('aria-valuetext')).toBe(
+      `${await time.textContent()} Uhr, ${await speed.textContent()}`,
+    )
+
+    await page.keyboard.press('End')
+    await page.waitForTimeout(200)
+    const atEnd = await dot()
+    expect(Math.hypot(atEnd!.x - atStart!.x, atEnd!.y - atStart!.y)).toBeGreaterThan(20)
+
+    // Somewhere between start and end the trip had no GPS: the scrubber finds it, the speed goes.
+    const max = Number(await slider.getAttribute('max'))
+    const min = Number(await slider.getAttribute('min'))
+    let sawGap = false
+    for (let step = 1; step < 40 && !sawGap; step++) {
+      await slider.fill(String(Math.round(min + ((max - min) * step) / 40)))
+      sawGap = (await speed.textContent()) === 'keine GPS-Position'
+    }
+    expect(sawGap).toBe(true)
+
+    await page.keyboard.press('Home')
+    await page.getByRole('button', { name: '×60' }).click()
+    await page.getByRole('button', { name: 'Wiedergabe starten' }).click()
+    await expect
+      .poll(async () => seconds(await time.textContent()) - seconds(startText))
+      .toBeGreaterThan(30)
+    await page.getByRole('button', { name: 'Wiedergabe anhalten' }).click()
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('"Als GPX speichern" downloads the trip as a GPX file named by its start', async () => {
+    const page = await newPage(browser, DESKTOP)
+    await signIn(page, server)
+    const { entry } = await listedTrip(page, 0)
+    await entry.click()
+    const button = page.getByRole('button', { name: 'Als GPX speichern' })
+    await button.waitFor()
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()])
+    expect(download.suggestedFilename()).toMatch(/^Fahrt_\d{4}-\d{2}-\d{2}_\d{4}\.gpx$/)
+    const text = readFileSync((await download.path())!, 'utf8')
+    expect(text).toMatch(/^<\?xml[^>]*\?>\n<gpx version="1.1"/)
+    expect(text).toContain('<trkpt lat=')
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })

@@ -5,6 +5,7 @@ import { choosePlatform, type Platform } from './platform'
 import { createAppRouter, goBack, installGlobalOperations } from './router'
 import { createContainer, provideContainer } from './services/container'
 import { connectShellEvents } from './services/shellEvents'
+import { followLook, STATUS_BAR_COLOURS } from './services/look'
 import { handleShellEvents } from './services/shellHandlers'
 import { NO_CONNECTION } from './services/standardCall'
 
@@ -16,8 +17,18 @@ function start(platform: Platform): void {
   const services = createContainer(platform, apiConstants)
   provideContainer(services)
 
-  // 1. Local settings.
-  void services.settings
+  // 1. Local settings, and with them the look, before anything is drawn.
+  followLook({
+    settings: services.settings,
+    systemDark: window.matchMedia?.('(prefers-color-scheme: dark)'),
+    root: document.documentElement,
+    statusBar: platform.isNativeShell
+      ? async (look) => {
+          await platform.shell.setStatusBarColor(STATUS_BAR_COLOURS[look])
+          await platform.shell.setStatusBarStyle(look)
+        }
+      : undefined,
+  })
 
   // 2. Guard, bookkeeping, 401 wiring, global operations, device fixes, demo sign-in.
   const { login, events } = services
@@ -75,6 +86,8 @@ function start(platform: Platform): void {
   services.vehicles.restoreSelectedVehicle()
   void services.images
   void services.user
+
+  platform.cacheOwnFiles()
 
   // 5. Page frame and first navigation.
   app.use(router)

@@ -7,6 +7,8 @@ export interface BaseLayer {
   options: {
     base: string
     scheme: string
+    /** The scheme the layer draws in the dark look; a layer without one keeps its scheme. */
+    nightScheme?: string
     subdomains: string
     mapID: string
     app_id: string
@@ -59,7 +61,13 @@ export function buildTilesConstants(settings: TileSettings) {
         name: 'Straße',
         type: 'xyz',
         url,
-        options: { ...shared, ...embedded, base: 'base', scheme: 'normal.day' },
+        options: {
+          ...shared,
+          ...embedded,
+          base: 'base',
+          scheme: 'normal.day',
+          nightScheme: 'normal.night',
+        },
       },
       hereSatellite: {
         name: 'Satellit',

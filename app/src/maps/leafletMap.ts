@@ -14,8 +14,31 @@ export interface MapHandle {
   destroy(): void
 }
 
+const isDark = () => document.documentElement.dataset.look === 'dark'
+
+/** The layer's scheme for the page's look; the tile address takes it from the options. */
+function schemeFor(layer: BaseLayer): string {
+  return (isDark() && layer.options.nightScheme) || layer.options.scheme
+}
+
 function tileLayer(layer: BaseLayer): L.TileLayer {
-  return L.tileLayer(layer.url, { ...layer.options, maxZoom: layer.options.maxZoom })
+  const options = { ...layer.options, scheme: schemeFor(layer), maxZoom: layer.options.maxZoom }
+  return L.tileLayer(layer.url, options)
+}
+
+/** Redraws the layers with night schemes when the page's look changes; returns the stop. */
+function followLook(layers: Array<[BaseLayer, L.TileLayer]>): () => void {
+  const observer = new MutationObserver(() => {
+    for (const [layer, tiles] of layers) {
+      const scheme = schemeFor(layer)
+      const options = tiles.options as L.TileLayerOptions & { scheme?: string }
+      if (options.scheme === scheme) continue
+      options.scheme = scheme
+      tiles.redraw()
+    }
+  })
+  observer.observe(document.documentElement, { attributeFilter: ['data-look'] })
+  return () => observer.disconnect()
 }
 
 /** The common set-up of every map screen. */
@@ -23,7 +46,12 @@ export function setupMap(
   element: HTMLElement,
   baselayers: Record<string, BaseLayer> = tilesConstants.baselayers,
 ): MapHandle {
-  const layers = Object.values(baselayers).map((layer) => [layer.name, tileLayer(layer)] as const)
+  const built = Object.values(baselayers).map((layer): [BaseLayer, L.TileLayer] => [
+    layer,
+    tileLayer(layer),
+  ])
+  const layers = built.map(([layer, tiles]) => [layer.name, tiles] as const)
+  const stopLook = followLook(built)
   const map = L.map(element, {
     center: [INITIAL_VIEW.lat, INITIAL_VIEW.lng],
     zoom: INITIAL_VIEW.zoom,
@@ -53,6 +81,7 @@ export function setupMap(
     map,
     later,
     destroy() {
+      stopLook()
       timers.forEach(clearTimeout)
       timers.clear()
       map.off()

@@ -2,6 +2,7 @@ import { markRaw } from 'vue'
 import type { BaseLayer } from '../constants/tilesConstants'
 import { setupMap, type MapHandle } from './leafletMap'
 import { circleLayer, type CircleLayer } from './layers/circle'
+import { cursorLayer, type CursorLayer } from './layers/cursor'
 import { markerLayer, type MarkerLayer } from './layers/markers'
 import { polylineLayer, type PolylineLayer } from './layers/polylines'
 import type { MapView } from './types'
@@ -11,6 +12,7 @@ export interface OpenMap {
   readonly markers: MarkerLayer
   readonly polylines: PolylineLayer
   readonly circle: CircleLayer
+  readonly cursor: CursorLayer
   /** The clustering layer, loaded with its plugin on first use. */
   clusters(): Promise<MarkerLayer>
   setView(view: MapView): void
@@ -23,6 +25,7 @@ export function openMap(element: HTMLElement, baselayers?: Record<string, BaseLa
   const markers = markerLayer(handle)
   const polylines = polylineLayer(handle)
   const circle = circleLayer(handle)
+  const cursor = cursorLayer(handle)
   let clusters: Promise<MarkerLayer> | undefined
   let clustered: MarkerLayer | undefined
   let gone = false
@@ -30,6 +33,7 @@ export function openMap(element: HTMLElement, baselayers?: Record<string, BaseLa
     markers,
     polylines,
     circle,
+    cursor,
     clusters() {
       clusters ??= import('./layers/clusters').then(({ clusterGroup }) => {
         if (gone) throw new Error('map closed')
@@ -44,7 +48,7 @@ export function openMap(element: HTMLElement, baselayers?: Record<string, BaseLa
     },
     destroy() {
       gone = true
-      for (const layer of [markers, clustered, polylines, circle]) layer?.dispose()
+      for (const layer of [markers, clustered, polylines, circle, cursor]) layer?.dispose()
       handle.destroy()
     },
   })

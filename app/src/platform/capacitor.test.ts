@@ -24,7 +24,10 @@ function fakePlugins(
       isPluginAvailable: (name: string) => !(options.missing ?? []).includes(name),
     },
     app: { addListener: addListener('app'), exitApp: vi.fn(async () => undefined) },
-    statusBar: { setBackgroundColor: vi.fn(async () => undefined) },
+    statusBar: {
+      setBackgroundColor: vi.fn(async () => undefined),
+      setStyle: vi.fn(async () => undefined),
+    },
     preferences: {
       keys: vi.fn(async () => ({ keys: ['SaveLogin', 'AccessToken'] })),
       get: vi.fn(async ({ key }: { key: string }) => ({
@@ -47,6 +50,10 @@ function fakePlugins(
       schedule: vi.fn(async () => ({ notifications: [] })),
       cancel: vi.fn(async () => undefined),
     },
+    filesystem: {
+      writeFile: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+    },
+    share: { share: vi.fn(async () => ({})) },
   }
   const fire = (key: string, event?: unknown) => listeners.get(key)?.(event as never)
   const platform = createShellPlatform(
@@ -223,4 +230,19 @@ test.each([
     'noopener,noreferrer',
   )
   open.mockRestore()
+})
+
+test('a saved file is written to the cache and handed to the share sheet', async () => {
+  const { platform, plugins } = fakePlugins()
+  await platform.files.save({ name: 'Fahrt.gpx', type: 'application/gpx+xml', text: '<gpx/>' })
+  expect(plugins.filesystem.writeFile).toHaveBeenCalledWith({
+    path: 'Fahrt.gpx',
+    data: '<gpx/>',
+    directory: 'CACHE',
+    encoding: 'utf8',
+  })
+  expect(plugins.share.share).toHaveBeenCalledWith({
+    title: 'Fahrt.gpx',
+    files: ['file:///cache/Fahrt.gpx'],
+  })
 })

@@ -1,23 +1,26 @@
 import { App, type AppPlugin } from '@capacitor/app'
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem'
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation'
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences'
 import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications'
-import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar'
+import { Share, type SharePlugin } from '@capacitor/share'
+import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar'
 import { browserDevice } from './device'
 import { windowLinks } from './external'
 import { POSITION_REPORT_TIMEOUT_MS, singleWatch } from './geolocation'
 import type { Platform, PlatformOptions } from './Platform'
 import type { ShellEmit } from './shell'
 import type { KeyValueStorage } from './storage'
+import { noOtherTabs } from './tabs'
 import { lazyPictures } from './web'
 
 /** The shell plugins this implementation uses, as a test can stand them in. */
 export interface ShellPlugins {
   core: { getPlatform(): string; isPluginAvailable(name: string): boolean }
   app: Pick<AppPlugin, 'addListener' | 'exitApp'>
-  statusBar: Pick<StatusBarPlugin, 'setBackgroundColor'>
+  statusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>
   preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>
   geolocation: Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>
   push: Pick<
@@ -25,6 +28,8 @@ export interface ShellPlugins {
     'requestPermissions' | 'register' | 'unregister' | 'addListener'
   >
   localNotifications: Pick<LocalNotificationsPlugin, 'schedule' | 'cancel'>
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>
+  share: Pick<SharePlugin, 'share'>
 }
 
 /** The phone shell with its plugins; storage is read in full before the app starts. */
@@ -37,6 +42,8 @@ export async function loadShellPlatform(options: PlatformOptions): Promise<Platf
     geolocation: Geolocation,
     push: PushNotifications,
     localNotifications: LocalNotifications,
+    filesystem: Filesystem,
+    share: Share,
   }
   return createShellPlatform(plugins, options, await preferencesStorage(plugins.preferences))
 }
@@ -140,10 +147,24 @@ export function createShellPlatform(
     isNativeShell: true,
     device: browserDevice(),
     storage,
+    tabs: noOtherTabs,
     fetch: window.fetch.bind(window),
     external: windowLinks({ bases: options.navigation, inShell: true, onIos: name === 'ios' }),
     pictures: lazyPictures,
+    files: {
+      // The share sheet takes files, not text: the file goes to the app's cache first.
+      async save({ name, text }) {
+        const { uri } = await plugins.filesystem.writeFile({
+          path: name,
+          data: text,
+          directory: Directory.Cache,
+          encoding: Encoding.UTF8,
+        })
+        await plugins.share.share({ title: name, files: [uri] })
+      },
+    },
     geolocation,
+    cacheOwnFiles: () => undefined,
     reload: () => window.location.reload(),
     leaveTo: (url) => window.location.assign(url),
     shell: {
@@ -152,6 +173,11 @@ export function createShellPlatform(
       async setStatusBarColor(color) {
         if (core.isPluginAvailable('StatusBar'))
           await plugins.statusBar.setBackgroundColor({ color })
+      },
+      async setStatusBarStyle(look) {
+        // The plugin names the style by the bar's background: "Dark" gives light icons.
+        if (core.isPluginAvailable('StatusBar'))
+          await plugins.statusBar.setStyle({ style: look === 'dark' ? Style.Dark : Style.Light })
       },
     },
     push: { register, unregister: () => push.unregister() },

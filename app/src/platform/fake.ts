@@ -1,8 +1,10 @@
 import type { DeviceTraits } from './device'
+import type { SavedFile } from './files'
 import type { LatLng } from './external'
 import type { Platform } from './Platform'
 import type { LocalNotification, ShellEmit } from './shell'
 import { memoryStorage } from './storage'
+import { noOtherTabs } from './tabs'
 
 /** Which shell-only members were called, in order, with their first argument. */
 export type ShellCall = [member: string, argument?: unknown]
@@ -24,6 +26,7 @@ export function fakePlatform(
   let activeWatch = -1
   let emit: ShellEmit | undefined
   const scheduled = new Map<number, LocalNotification>()
+  const savedFiles: SavedFile[] = []
 
   const shellOnly =
     <A extends unknown[], R>(member: string, act: (...args: A) => R) =>
@@ -43,6 +46,7 @@ export function fakePlatform(
       ...options.device,
     },
     storage,
+    tabs: noOtherTabs,
     fetch: () => Promise.reject(new TypeError('the fake platform has no network')),
     external: {
       dial: (number) => void opened.push(['dial', number]),
@@ -51,6 +55,7 @@ export function fakePlatform(
       navigate: (destination, start) => void navigations.push({ destination, start }),
     },
     pictures: { prepareSquarePicture: async () => 'data:image/png;base64,' },
+    files: { save: async (file) => void savedFiles.push(file) },
     geolocation: {
       watch(report, fail) {
         activeWatch = watches.push({ report, fail }) - 1
@@ -60,6 +65,7 @@ export function fakePlatform(
         }
       },
     },
+    cacheOwnFiles: () => void opened.push(['cacheOwnFiles', '']),
     reload: () => void opened.push(['reload', '']),
     leaveTo: (url) => void opened.push(['leave', url]),
     shell: {
@@ -70,6 +76,7 @@ export function fakePlatform(
       }),
       exitApp: shellOnly('shell.exitApp', () => undefined),
       setStatusBarColor: shellOnly('shell.setStatusBarColor', (_color: string) => undefined),
+      setStatusBarStyle: shellOnly('shell.setStatusBarStyle', (_look: string) => undefined),
     },
     push: {
       register: shellOnly('push.register', () => 'fake-device-handle'),
@@ -90,6 +97,7 @@ export function fakePlatform(
     opened,
     navigations,
     scheduled,
+    savedFiles,
     /** Raises a shell event as the phone would; only after `shell.listen`. */
     raise: ((event, payload) => emit?.(event, payload)) as ShellEmit,
     /** The running watch, if any: its report and failure callbacks. */

@@ -21,6 +21,8 @@ export interface ShellControls {
   exitApp(): Promise<void>
   /** Colours the status bar; does nothing where the shell offers no status-bar control. */
   setStatusBarColor(color: string): Promise<void>
+  /** Light icons on a dark bar ("dark") or dark icons on a light one ("light"). */
+  setStatusBarStyle(look: 'light' | 'dark'): Promise<void>
 }
 
 /** Push messaging of the phone platforms. Only inside the shell. */
@@ -60,6 +62,7 @@ export function browserShellOnly(): ShellOnly {
       listen: refuse('shell events'),
       exitApp: refuse('exitApp'),
       setStatusBarColor: refuse('status bar'),
+      setStatusBarStyle: refuse('status bar'),
     },
     push: { register: refuse('push'), unregister: refuse('push') },
     localNotifications: {

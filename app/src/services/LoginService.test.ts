@@ -3,8 +3,9 @@ import { buildApiConstants } from '../constants/apiConstants'
 import { createAuthInterceptor } from '../platform/authInterceptor'
 import { createHttpClient } from '../platform/http'
 import { memoryStorage } from '../platform/storage'
+import { noOtherTabs, type OtherTabs } from '../platform/tabs'
 import { createEventBus } from './events'
-import { LoginService } from './LoginService'
+import { LoginService, SERVICE_UNAVAILABLE } from './LoginService'
 import { SettingsService } from './SettingsService'
 import { createBackend } from './standardCall'
 
@@ -19,9 +20,14 @@ type Handler = (
 /** A session wired as in the app, over a scripted backend. */
 function setup(
   handler: Handler,
-  options: { stored?: Record<string, string>; demo?: boolean } = {},
+  options: {
+    stored?: Record<string, string>
+    demo?: boolean
+    storage?: ReturnType<typeof memoryStorage>
+    tabs?: OtherTabs
+  } = {},
 ) {
-  const storage = memoryStorage(options.stored)
+  const storage = options.storage ?? memoryStorage(options.stored)
   const events = createEventBus()
   const calls: Array<{ url: string; body: string; headers: Record<string, string> }> = []
   const fetch = async (url: string, init: RequestInit) => {
@@ -61,21 +67,35 @@ function setup(
   const settings = new SettingsService(storage)
   const reload = vi.fn()
   const leaveTo = vi.fn()
+  const forgetOfflineData = vi.fn(async () => undefined)
   const login = new LoginService({
     backend,
     events,
     storage,
+    tabs: options.tabs ?? noOtherTabs,
     settings,
     config,
     toastError,
     confirmLogin: (header) => interceptor.confirmLogin(header),
     reload,
     leaveTo,
+    forgetOfflineData,
   })
   holder.login = login
   events.on('event:auth-loginRequired', () => void login.handleLoginRequired())
   login.restore()
-  return { login, backend, storage, events, calls, toastError, reload, leaveTo, settings }
+  return {
+    login,
+    backend,
+    storage,
+    events,
+    calls,
+    toastError,
+    reload,
+    leaveTo,
+    settings,
+    forgetOfflineData,
+  }
 }
 
 const signedIn = {
@@ -131,6 +151,17 @@ describe('sign-in', () => {
       toast: undefined,
     },
     { case: 'no connection', answer: 'offline' as const, toast: 'Keine Internetverbindung.' },
+    {
+      case: 'a 503 with status texts only',
+      answer: { status: 503, body: { StatusTitle: 'Wartung', StatusText: 'Bitte später.' } },
+      toast: 'Bitte später.',
+    },
+    { case: 'a bare 502', answer: { status: 502 }, toast: SERVICE_UNAVAILABLE },
+    {
+      case: 'a 500 with its own description',
+      answer: { status: 500, body: { error_description: 'Anmeldung gestört.' } },
+      toast: 'Anmeldung gestört.',
+    },
   ])('$case rejects, shows "$toast" and stores nothing', async ({ answer, toast }) => {
     const { login, storage, toastError } = setup(() => answer)
     await expect(login.auth('a@b.de', 'x', false)).rejects.toBeUndefined()
@@ -249,6 +280,132 @@ describe('refresh after 401', () => {
   })
 })
 
+describe('refresh without tokens', () => {
+  test('a 200 without tokens to the save-login switch keeps the session as it was', async () => {
+    const { login, storage, toastError } = setup(
+      () => ({ status: 200, body: { error_description: 'Nicht möglich' } }),
+      { stored: signedIn },
+    )
+    await expect(login.authRefresh(true)).rejects.toBeUndefined()
+    expect(toastError).toHaveBeenCalledWith('Nicht möglich')
+    expect(login.isAuthenticated()).toBe(true)
+    expect(login.getRefreshToken()).toBe('R1')
+    expect(Object.fromEntries(storage.entries)).toEqual(signedIn)
+  })
+})
+
+/** A backend that rotates the refresh token and ends the session when a spent one comes back. */
+function rotatingBackend() {
+  let generation = 1
+  let ended = false
+  let expired = false
+  const grants: string[] = []
+  const handler: Handler = (url, body, headers) => {
+    if (isToken(url)) {
+      const token = params(body).refresh_token
+      grants.push(token)
+      if (ended || token !== `R${generation}`) {
+        ended = true
+        return { status: 400, body: { error_description: 'Ihre Sitzung ist abgelaufen.' } }
+      }
+      generation++
+      expired = false
+      return {
+        status: 200,
+        body: { access_token: `A${generation}`, refresh_token: `R${generation}` },
+      }
+    }
+    if (url.endsWith('api/user/logout')) return { status: 200 }
+    return !ended && !expired && headers.Authorization === `bearer A${generation}`
+      ? { status: 200, body: [] }
+      : { status: 401 }
+  }
+  return {
+    handler,
+    grants,
+    /** The access token expires: the next call is refused. */
+    expire: () => void (expired = true),
+    get ended() {
+      return ended
+    },
+  }
+}
+
+/**
+ * Two tabs over one storage. `told`: each write reaches the other tab as a storage event; the
+ * refresh lock is shared as the browser's would be.
+ */
+function twoTabs(told: boolean) {
+  const server = rotatingBackend()
+  const shared = memoryStorage({ ...signedIn, AccessToken: 'A1', SaveLogin: 'true' })
+  const listeners: Array<((key: string | null) => void) | undefined> = []
+  let lock: Promise<unknown> = Promise.resolve()
+  const tab = (index: number) => {
+    const tell = (key: string) => void (told && setTimeout(() => listeners[1 - index]?.(key)))
+    const storage = {
+      ...shared,
+      set: (key: string, value: string) => (shared.set(key, value), tell(key)),
+      remove: (key: string) => (shared.remove(key), tell(key)),
+    }
+    const tabs: OtherTabs = {
+      onStorageChange: (listener) => ((listeners[index] = listener), () => undefined),
+      exclusive: (_name, work) => {
+        const run = lock.then(work)
+        lock = run.catch(() => undefined)
+        return run
+      },
+    }
+    return setup(server.handler, { storage, tabs })
+  }
+  return { server, a: tab(0), b: tab(1) }
+}
+
+const refusals = (calls: Array<{ url: string; headers: Record<string, string> }>, token: string) =>
+  calls.filter((call) => !isToken(call.url) && call.headers.Authorization === `bearer ${token}`)
+
+describe('two tabs of one session', () => {
+  test.each([
+    { case: 'without a storage event', told: false },
+    { case: 'after the storage event', told: true },
+  ])("$case an idle tab follows the other tab's refresh", async ({ told }) => {
+    const { server, a, b } = twoTabs(told)
+    server.expire()
+    await a.backend.standardCall('GET_TRIPS_URL', {})
+    await flush()
+    await expect(b.backend.standardCall('GET_TRIPS_URL', {})).resolves.toEqual([])
+    expect(server.grants).toEqual(['R1'])
+    expect(server.ended).toBe(false)
+    expect(b.login.getRefreshToken()).toBe('R2')
+    // Told of the refresh, the idle tab never sends the old token at all.
+    expect(refusals(b.calls, 'A1')).toHaveLength(told ? 0 : 1)
+    expect([a.reload, b.reload].map((reload) => reload.mock.calls.length)).toEqual([0, 0])
+  })
+
+  test("two tabs refused at once refresh once; the later tab takes the first one's tokens", async () => {
+    const { server, a, b } = twoTabs(true)
+    server.expire()
+    await Promise.all([
+      a.backend.standardCall('GET_TRIPS_URL', {}),
+      b.backend.standardCall('GET_DISCOUNT', {}),
+    ])
+    expect(server.grants).toEqual(['R1'])
+    expect([a.login, b.login].map((login) => login.getAuthHeader())).toEqual([
+      { Authorization: 'bearer A2' },
+      { Authorization: 'bearer A2' },
+    ])
+  })
+
+  test('a refused tab whose session the other tab ended signs out without a token request', async () => {
+    const { server, a, b } = twoTabs(false)
+    await a.login.logout()
+    server.expire()
+    void b.backend.standardCall('GET_TRIPS_URL', {}).catch(() => undefined)
+    for (let i = 0; i < 4; i++) await flush()
+    expect(server.grants).toEqual([])
+    expect(b.reload).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('sign-out', () => {
   test.each([
     { case: 'logout answered', answer: { status: 200 } },
@@ -265,6 +422,20 @@ describe('sign-out', () => {
     expect(JSON.parse(calls[0].body)).toEqual({ RefreshToken: 'R1' })
     expect(calls[0].headers.Authorization).toBeUndefined()
     expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  test('the replies kept for offline reading go before the restart, and at a password sign-in', async () => {
+    const { login, reload, forgetOfflineData, events } = setup((url) =>
+      isToken(url) ? { status: 200, body: { access_token: 'A', refresh_token: 'R' } } : 'offline',
+    )
+    const order: string[] = []
+    forgetOfflineData.mockImplementation(async () => void order.push('forget'))
+    events.on('loginSuccess', () => order.push('loginSuccess'))
+    reload.mockImplementation(() => order.push('reload'))
+    await login.auth('a@b.de', 'pw', false)
+    await login.authRefresh(false)
+    await login.logout()
+    expect(order).toEqual(['forget', 'loginSuccess', 'loginSuccess', 'forget', 'reload'])
   })
 
   test('in demo mode it leaves for the regular portal', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ApiConstants } from '../constants/apiConstants'
 import type { KeyValueStorage } from '../platform/storage'
+import type { OtherTabs } from '../platform/tabs'
 import type { EventBus } from './events'
 import type { SettingsService } from './SettingsService'
 import { NO_CONNECTION, type Backend } from './standardCall'
@@ -8,17 +9,24 @@ import { NO_CONNECTION, type Backend } from './standardCall'
 const SESSION_KEYS = ['Authenticated', 'AccessToken', 'RefreshToken', 'SaveLogin'] as const
 
 const LOGOUT_TIMEOUT_MS = 5000
+const REFRESH_LOCK = 'ostrel-token-refresh'
+
+export const SERVICE_UNAVAILABLE =
+  'Der Dienst ist gerade nicht erreichbar. Bitte versuchen Sie es später erneut.'
 
 interface TokenReply {
   access_token?: string | null
   refresh_token?: string | null
   error_description?: unknown
+  StatusText?: unknown
 }
 
 export interface LoginServiceDeps {
   backend: Backend
   events: EventBus
   storage: KeyValueStorage
+  /** Other tabs share the stored session and rotate its refresh token too. */
+  tabs: OtherTabs
   settings: SettingsService
   config: Pick<
     ApiConstants,
@@ -29,6 +37,8 @@ export interface LoginServiceDeps {
   confirmLogin: (authHeader: () => Record<string, string>) => void
   reload: () => void
   leaveTo: (url: string) => void
+  /** Deletes what was kept for reading offline; nothing of one session may reach the next. */
+  forgetOfflineData?: () => Promise<void>
   /** Removes the push registration; only on the phone platforms. */
   unregisterPush?: () => Promise<void>
 }
@@ -51,8 +61,10 @@ export class LoginService {
     // kept may be a regular session, whose refused calls would sign the demo out.
     if (config.DEMO_MODE) return
     this.session.signedIn = storage.get('Authenticated') === 'true'
-    this.session.accessToken = storage.get('AccessToken') ?? ''
-    this.session.refreshToken = storage.get('RefreshToken') ?? ''
+    this.readStoredTokens()
+    this.deps.tabs.onStorageChange((key) => {
+      if (key === null || (SESSION_KEYS as readonly string[]).includes(key)) this.followOtherTab()
+    })
   }
 
   isAuthenticated(): boolean {
@@ -84,6 +96,8 @@ export class LoginService {
   }
 
   authRefresh(saveLogin: boolean): Promise<true> {
+    // Another tab may have spent the token held here; the stored one is the session's latest.
+    this.readStoredTokens()
     if (!this.session.refreshToken) return Promise.reject()
     return this.tokenRequest(
       {
@@ -99,8 +113,14 @@ export class LoginService {
   async handleLoginRequired(): Promise<void> {
     if (this.session.refreshRunning) return
     this.session.refreshRunning = true
+    const refused = this.session.accessToken
     try {
-      await this.authRefresh(this.deps.settings.saveLogin)
+      await this.deps.tabs.exclusive(REFRESH_LOCK, async () => {
+        this.readStoredTokens()
+        // Another tab refreshed meanwhile: its tokens are good here too.
+        if (this.session.accessToken && this.session.accessToken !== refused) return
+        await this.authRefresh(this.deps.settings.saveLogin)
+      })
     } catch {
       void this.logout()
       return
@@ -124,6 +144,7 @@ export class LoginService {
       )
       .catch(() => undefined)
     for (const key of SESSION_KEYS) storage.remove(key)
+    await this.deps.forgetOfflineData?.()
     // Before the reload, which would cut the removal off.
     await this.deps.unregisterPush?.().catch(() => undefined)
     if (config.DEMO_MODE) this.deps.leaveTo(config.BASE_PORTAL_URL)
@@ -154,6 +175,23 @@ export class LoginService {
     )
   }
 
+  /** The stored tokens are the session's latest, whichever tab wrote them; the demo keeps its own. */
+  private readStoredTokens(): void {
+    const { storage, config } = this.deps
+    if (config.DEMO_MODE) return
+    this.session.accessToken = storage.get('AccessToken') ?? ''
+    this.session.refreshToken = storage.get('RefreshToken') ?? ''
+  }
+
+  /** Another tab refreshed: its tokens replace these, and what was refused goes again with them. */
+  private followOtherTab(): void {
+    const before = this.session.accessToken
+    if (!this.session.signedIn || this.deps.storage.get('Authenticated') !== 'true') return
+    this.readStoredTokens()
+    if (this.session.accessToken && this.session.accessToken !== before)
+      this.deps.confirmLogin(() => this.getAuthHeader())
+  }
+
   private async tokenRequest(
     fields: Record<string, unknown>,
     saveLoginToStore: boolean,
@@ -169,11 +207,14 @@ export class LoginService {
     const description =
       typeof data.error_description === 'string' ? data.error_description : undefined
     if (!backend.isSuccess(reply.status)) {
-      toastError(reply.status === -1 ? NO_CONNECTION : description)
+      toastError(
+        reply.status === -1 ? NO_CONNECTION : (description ?? unavailable(reply.status, data)),
+      )
       throw undefined
     }
     if (data.access_token === undefined || data.access_token === null) {
-      this.session.signedIn = false
+      // A refresh without tokens leaves the session as it was: the refresh token still holds.
+      if (fields.grant_type === 'password') this.session.signedIn = false
       toastError(description)
       throw undefined
     }
@@ -184,7 +225,17 @@ export class LoginService {
     storage.set('AccessToken', this.session.accessToken)
     storage.set('RefreshToken', this.session.refreshToken)
     this.deps.settings.setSaveLogin(saveLoginToStore)
+    // A sign-in with a password may be another user's: the former one's replies go first.
+    if (fields.grant_type === 'password') await this.deps.forgetOfflineData?.()
     this.deps.events.emit('loginSuccess')
     return true
   }
+}
+
+/** A failing service without its own words still says why nothing happened. */
+function unavailable(status: number, data: TokenReply): string | undefined {
+  if (status < 500) return undefined
+  return typeof data.StatusText === 'string' && data.StatusText
+    ? data.StatusText
+    : SERVICE_UNAVAILABLE
 }

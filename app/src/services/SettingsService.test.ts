@@ -33,3 +33,15 @@ describe('SettingsService reads what an earlier start left', () => {
     expect(new SettingsService(storage).allowLocationServices).toBe(false)
   })
 })
+
+test.each([
+  [undefined, 'system'],
+  ['dark', 'dark'],
+  ['light', 'light'],
+  ['Dunkel', 'system'],
+])('a stored look %s reads as %s; a choice survives the next start', (stored, look) => {
+  const storage = memoryStorage(stored ? { appearance: stored } : {})
+  expect(new SettingsService(storage).appearance).toBe(look)
+  new SettingsService(storage).setAppearance('dark')
+  expect(new SettingsService(storage).appearance).toBe('dark')
+})

@@ -211,3 +211,27 @@ describe('changes', () => {
     },
   )
 })
+
+describe('awaiting the list', () => {
+  test.each([
+    { case: 'a list with vehicles', list: [car(1)] as Vehicle[] | 'offline' },
+    { case: 'an empty list', list: [] as Vehicle[] | 'offline' },
+    { case: 'a failed request', list: 'offline' as const },
+  ])('lasts while the first request runs and ends with $case', async ({ list }) => {
+    const { service, setList } = setup()
+    setList(list)
+    expect(service.awaitingList).toBe(false)
+    const request = service.getVehicles().catch(() => undefined)
+    expect(service.awaitingList).toBe(true)
+    await request
+    expect(service.awaitingList).toBe(false)
+  })
+
+  test('a reload with a current vehicle awaits nothing', async () => {
+    const { service } = setup()
+    await service.getVehicles()
+    const reload = service.getVehicles()
+    expect(service.awaitingList).toBe(false)
+    await reload
+  })
+})

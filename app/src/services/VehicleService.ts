@@ -63,6 +63,7 @@ export class VehicleService {
   private readonly state = reactive({
     vehicles: [] as Vehicle[],
     currentVehicle: undefined as Vehicle | undefined,
+    listRequests: 0,
   })
   private rememberedId = 0
 
@@ -77,6 +78,11 @@ export class VehicleService {
 
   get currentVehicle(): Vehicle | undefined {
     return this.state.currentVehicle
+  }
+
+  /** The list is on its way and no vehicle is current yet. */
+  get awaitingList(): boolean {
+    return this.state.listRequests > 0 && !this.state.currentVehicle
   }
 
   /** Reads the vehicle chosen in an earlier start; runs once, before any list arrives. */
@@ -99,9 +105,15 @@ export class VehicleService {
   }
 
   async getVehicles(): Promise<Vehicle[]> {
-    const list = await this.deps.backend.standardCall<unknown>('GET_VEHICLES_URL', undefined, {
-      method: 'GET',
-    })
+    let list: unknown
+    this.state.listRequests++
+    try {
+      list = await this.deps.backend.standardCall<unknown>('GET_VEHICLES_URL', undefined, {
+        method: 'GET',
+      })
+    } finally {
+      this.state.listRequests--
+    }
     // A reply that is no list would throw away the current choice: keep what we have.
     if (!Array.isArray(list)) throw undefined
     // Entries that are no records would break every screen that reads the list.

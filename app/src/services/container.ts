@@ -9,6 +9,7 @@ import { ScoreService } from './ScoreService'
 import { GeneralService } from './GeneralService'
 import { ImagesService } from './ImagesService'
 import { LoginService } from './LoginService'
+import { OfflineService, indexedDbStore } from './OfflineService'
 import { isPhonePlatform, NotificationsService, type ScreenTarget } from './NotificationsService'
 import { OnboardingService } from './OnboardingService'
 import { ParkingmeterService } from './ParkingmeterService'
@@ -76,8 +77,12 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
           authHeader: () => container.login.getAuthHeader(),
           toastSuccess: (title, message) => container.general.toastSuccess(title, message),
           toastError: (title, message) => container.general.toastError(title, message),
+          offline: container.offline,
         }),
       )
+    },
+    get offline(): OfflineService {
+      return once('offline', () => new OfflineService(indexedDbStore()))
     },
     get onboarding(): OnboardingService {
       return once(
@@ -107,12 +112,14 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             backend: container.backend,
             events,
             storage: platform.storage,
+            tabs: platform.tabs,
             settings: container.settings,
             config,
             toastError: (title, message) => container.general.toastError(title, message),
             confirmLogin: (header) => interceptor.confirmLogin(header),
             reload: platform.reload,
             leaveTo: platform.leaveTo,
+            forgetOfflineData: () => container.offline.forget(),
             unregisterPush: onPhone
               ? () => container.push.unregsiterAzureNotificationHub()
               : undefined,

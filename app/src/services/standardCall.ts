@@ -1,6 +1,7 @@
 import type { ApiConstants } from '../constants/apiConstants'
 import type { EndpointKey } from '../constants/endpoints'
 import type { HttpClient, HttpReply, HttpRequest } from '../platform/http'
+import type { OfflineService } from './OfflineService'
 
 export const NO_CONNECTION = 'Keine Internetverbindung.'
 
@@ -35,6 +36,8 @@ export interface CallDeps {
   authHeader: () => Record<string, string>
   toastSuccess: (title?: string, message?: string) => void
   toastError: (title?: string, message?: string) => void
+  /** Keeps the reads' replies and offers them again while there is no connection. */
+  offline?: Pick<OfflineService, 'received' | 'recall'>
 }
 
 function statusTexts(data: unknown): StatusEnvelope {
@@ -91,6 +94,12 @@ export function createBackend(deps: CallDeps) {
   ): Promise<T> {
     const reply = await request(key, body, options)
     const toasts = options.toasts !== false
+    if (reply.status !== -1) deps.offline?.received(key, body, isSuccess(reply.status), reply.data)
+    if (reply.status === -1 && deps.offline) {
+      // Without a connection a read shows its last reply; the banner says how old it is.
+      const kept = await deps.offline.recall(key, body)
+      if (kept) return kept.data as T
+    }
     if (isSuccess(reply.status)) {
       if (toasts) {
         const { StatusTitle, StatusText } = statusTexts(reply.data)

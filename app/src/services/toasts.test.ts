@@ -27,4 +27,18 @@ describe('toast area', () => {
       ['error', '', 'Fehler'],
     ])
   })
+
+  test('a timed toast follows onto the next screen and is gone on the one after; a sticky one waits', () => {
+    const area = createToastArea()
+    const titles = () => area.toasts.map((toast) => toast.title)
+    area.show('success', { title: 'Gespeichert' })
+    area.show('info', { title: 'Neue Nachricht', sticky: true })
+    area.screenChanged()
+    area.show('error', { title: 'Fehler' })
+    expect(titles()).toEqual(['Gespeichert', 'Neue Nachricht', 'Fehler'])
+    area.screenChanged()
+    expect(titles()).toEqual(['Neue Nachricht', 'Fehler'])
+    area.screenChanged()
+    expect(titles()).toEqual(['Neue Nachricht'])
+  })
 })

@@ -29,6 +29,9 @@ export function createToastArea(
 ) {
   const toasts = reactive<Toast[]>([])
   const closers = new Map<number, ReturnType<typeof setTimeout>>()
+  /** The screen each timed toast was shown on, counted by `screenChanged`. */
+  const shownOn = new Map<number, number>()
+  let screen = 0
   let nextId = 1
 
   function close(id: number) {
@@ -37,6 +40,7 @@ export function createToastArea(
     const timer = closers.get(id)
     if (timer !== undefined) timers.clearTimeout(timer)
     closers.delete(id)
+    shownOn.delete(id)
   }
 
   function show(kind: ToastKind, options: ToastOptions): number | undefined {
@@ -45,11 +49,14 @@ export function createToastArea(
     if (!title && !message) return undefined
     const id = nextId++
     toasts.push({ id, kind, title, message, sticky: !!options.sticky, onTap: options.onTap })
-    if (!options.sticky)
+    // A toast waiting for its tap (a message) belongs to no screen.
+    if (!options.sticky) {
+      shownOn.set(id, screen)
       closers.set(
         id,
         timers.setTimeout(() => close(id), options.durationMs ?? DISPLAY_MS),
       )
+    }
     return id
   }
 
@@ -59,7 +66,16 @@ export function createToastArea(
     toast?.onTap?.()
   }
 
-  return { toasts, show, close, tap }
+  /**
+   * The user moved to another screen. A toast may follow onto the next one (a confirmation before
+   * the app moves on), but is gone on the one after: it would speak of something out of sight.
+   */
+  function screenChanged() {
+    screen++
+    for (const [id, shown] of [...shownOn]) if (shown < screen - 1) close(id)
+  }
+
+  return { toasts, show, close, tap, screenChanged }
 }
 
 export type ToastArea = ReturnType<typeof createToastArea>

@@ -53,6 +53,12 @@ describe('rendered tiles', () => {
     expect(road).toEqual([230, 220, 203])
   })
 
+  test('the night look is the same streets, dark: land and river dim, the motorway still stands out', async () => {
+    expect(await colourAt(50.98, 10.32, 6, 'normal.night')).toEqual([36, 40, 44])
+    expect(await colourAt(50.9413, 6.9663, 12, 'normal.night')).toEqual([29, 43, 54])
+    expect(await colourAt(51.0377, 6.9836, 12, 'normal.night')).toEqual([168, 86, 106])
+  })
+
   test('are 256-pixel PNGs, 512 at double density, the same bytes every time', async () => {
     const { x, y } = tileAt(50.9384, 6.9599, 13)
     const first = await renderTile(13, x, y, 'normal.day')

@@ -2,7 +2,7 @@ import './fonts'
 import { distanceKm, world, type LatLng, type RoadClass } from '../simulation/world'
 import { loadCountries, type Bbox } from './geodata'
 
-export type Scheme = 'normal.day' | 'satellite.day'
+export type Scheme = 'normal.day' | 'normal.night' | 'satellite.day'
 
 /** Names the look of the tiles; a cached tile of another look is never served. */
 export const RENDER_VERSION = 'v3-svg'
@@ -35,6 +35,22 @@ const LOOKS: Record<Scheme, Look> = {
     },
     text: '#333333',
     halo: '#ffffff',
+    aerial: false,
+  },
+  // The street look for dark screens: dim grounds, roads that still rank by class.
+  'normal.night': {
+    sea: '#1d2b36',
+    land: '#24282c',
+    border: '#6f6478',
+    town: '#30343a',
+    water: '#1d2b36',
+    roads: {
+      motorway: { casing: '#1a1c1f', fill: '#a8566a', scale: 1 },
+      federal: { casing: '#1a1c1f', fill: '#8a6f4a', scale: 1 },
+      street: { casing: '#1a1c1f', fill: '#4a5057', scale: 1 },
+    },
+    text: '#d8dde2',
+    halo: '#1a1c1f',
     aerial: false,
   },
   'satellite.day': {

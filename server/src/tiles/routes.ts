@@ -17,7 +17,7 @@ const TileParams = z
   .object({
     host: z.string().regex(/^[1-4]\.(base|aerial)$/),
     mapId: z.literal('newest'),
-    scheme: z.enum(['normal.day', 'satellite.day']),
+    scheme: z.enum(['normal.day', 'normal.night', 'satellite.day']),
     z: decimal.pipe(z.number().max(20)),
     x: decimal,
     y: decimal,

@@ -99,6 +99,32 @@ describe('DashboardController', () => {
     expect(controller.state.view).toBeNull()
   })
 
+  test('while loading every area waits; a failed trips request says so until a retry succeeds', async () => {
+    const { controller, rides } = setup()
+    rides.getLastTrips.mockRejectedValueOnce(undefined)
+    const started = controller.start()
+    expect([controller.tripsLoading, controller.scoresLoading, controller.discountLoading]).toEqual(
+      [true, true, true],
+    )
+    await started
+    expect([controller.tripsLoading, controller.scoresLoading, controller.discountLoading]).toEqual(
+      [false, false, false],
+    )
+    expect([controller.state.trips, controller.state.tripsFailed]).toEqual([[], true])
+    await controller.loadTrips()
+    expect([controller.state.trips, controller.state.tripsFailed]).toEqual([twoTrips, false])
+    expect(rides.getLastTrips).toHaveBeenCalledTimes(2)
+  })
+
+  test('waiting for the vehicle list counts as loading, a list without vehicles does not', () => {
+    const { controller, vehicles } = setup(null)
+    void controller.start()
+    Object.assign(vehicles, { awaitingList: true })
+    expect([controller.tripsLoading, controller.scoresLoading]).toEqual([true, true])
+    Object.assign(vehicles, { awaitingList: false })
+    expect([controller.tripsLoading, controller.scoresLoading]).toEqual([false, false])
+  })
+
   test('failures become empty records; the trips keep what they showed', async () => {
     const { controller, rides, score } = setup()
     await controller.start()

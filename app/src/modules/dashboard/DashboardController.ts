@@ -6,6 +6,7 @@ import { scoreText, subScores, type SubScore } from '../../filters/score'
 import { degrees, INITIAL_VIEW } from '../../maps/coordinates'
 import { pinKind, type PinKind, type PinSettings } from '../../maps/pins/markerHtml'
 import {
+  awaitingVehicle,
   type CurrentVehicleSource,
   type ScreenVehicle,
   type VehicleImageSource,
@@ -50,6 +51,8 @@ export class DashboardController extends ScreenController {
     overview: null as ScoringOverview | null,
     discount: null as DiscountInfo | null,
     tripsBusy: null as Promise<unknown> | null,
+    /** The latest trips request failed; the area says so while it has no day to show. */
+    tripsFailed: false,
     discountBusy: null as Promise<unknown> | null,
     /** The vehicle's pin, replaced on every placement; null while there is none. */
     pin: null as VehiclePin | null,
@@ -76,6 +79,26 @@ export class DashboardController extends ScreenController {
     })
     this.state.vehicle = this.deps.vehicles.currentVehicle
     return this.loadAll()
+  }
+
+  /** Trips are on their way (or the vehicle they belong to is). */
+  get tripsLoading(): boolean {
+    return this.state.tripsBusy !== null || awaitingVehicle(this.deps.vehicles, this.state.vehicle)
+  }
+
+  /** Scores are on their way: no overview yet, but a vehicle or its list. */
+  get scoresLoading(): boolean {
+    return (
+      this.state.overview === null &&
+      (!!this.state.vehicle || awaitingVehicle(this.deps.vehicles, this.state.vehicle))
+    )
+  }
+
+  get discountLoading(): boolean {
+    return (
+      this.state.discount === null &&
+      (!!this.state.vehicle || awaitingVehicle(this.deps.vehicles, this.state.vehicle))
+    )
   }
 
   get totalText(): string {
@@ -105,17 +128,12 @@ export class DashboardController extends ScreenController {
     const current = () => this.state.vehicle === vehicle
     this.readImage()
 
-    const trips = this.deps.rides.getLastTrips(LAST_TRIPS, id)
     const overview = this.deps.score.getTotalScoring(id)
     const discount = this.deps.score.getTotalDiscount(id)
-    this.state.tripsBusy = trips
     this.state.discountBusy = discount
 
     await Promise.all([
-      trips.then(
-        (days) => current() && (this.state.trips = asTripDays(days)),
-        () => undefined,
-      ),
+      this.loadTrips(),
       overview.then(
         (reply) => current() && (this.state.overview = reply ?? {}),
         () => current() && (this.state.overview = {}),
@@ -126,8 +144,24 @@ export class DashboardController extends ScreenController {
       ),
       this.placeMarker(),
     ])
-    if (this.state.tripsBusy === trips) this.state.tripsBusy = null
     if (this.state.discountBusy === discount) this.state.discountBusy = null
+  }
+
+  /** The last trips alone, also for another try after a failure. */
+  async loadTrips(): Promise<void> {
+    const vehicle = this.state.vehicle
+    if (!vehicle) return
+    const trips = this.deps.rides.getLastTrips(LAST_TRIPS, vehicle.VehicleId)
+    this.state.tripsBusy = trips
+    const current = () => this.state.vehicle === vehicle && this.state.tripsBusy === trips
+    try {
+      const days = await trips
+      if (current()) Object.assign(this.state, { trips: asTripDays(days), tripsFailed: false })
+    } catch {
+      if (current()) this.state.tripsFailed = true
+    } finally {
+      if (this.state.tripsBusy === trips) this.state.tripsBusy = null
+    }
   }
 
   /** No vehicle any more: nothing of the former one stays on screen. */
@@ -135,6 +169,7 @@ export class DashboardController extends ScreenController {
     Object.assign(this.state, {
       vehicleImage: undefined,
       trips: [],
+      tripsFailed: false,
       overview: null,
       discount: null,
       pin: null,

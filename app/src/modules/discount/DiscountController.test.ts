@@ -79,11 +79,27 @@ describe('DiscountController', () => {
     expect(controller.gaugeValue).toBe('-')
   })
 
+  test.each([
+    { case: 'succeeds', answer: () => Promise.resolve({}) },
+    { case: 'fails', answer: () => Promise.reject(undefined) },
+  ])('loading lasts until the first request $case', async ({ answer }) => {
+    const { controller, score } = setup()
+    score.getTotalDiscount.mockImplementationOnce(answer)
+    const started = controller.start()
+    expect(controller.loading).toBe(true)
+    await started
+    expect(controller.loading).toBe(false)
+  })
+
   test('without a vehicle it waits for currentVehicleChanged', async () => {
     const { controller, score, events, vehicles } = setup(null)
     await controller.start()
     expect(score.getTotalDiscount).not.toHaveBeenCalled()
     expect(controller.gaugeValue).toBeUndefined()
+    // Only while the vehicle list is on its way does the screen count as loading.
+    expect(controller.loading).toBe(false)
+    Object.assign(vehicles, { awaitingList: true })
+    expect(controller.loading).toBe(true)
     vehicles.currentVehicle = { VehicleId: 3 }
     events.emit('currentVehicleChanged')
     await vi.waitFor(() => expect(score.getTotalDiscount).toHaveBeenCalledWith(3))

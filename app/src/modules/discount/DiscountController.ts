@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { EventBus } from '../../services/events'
 import type { DiscountInfo, ScoreService } from '../../services/ScoreService'
 import {
+  awaitingVehicle,
   followCurrentVehicle,
   type CurrentVehicleSource,
   type ScreenVehicle,
@@ -52,6 +53,14 @@ export class DiscountController extends ScreenController {
   start(): Promise<void> {
     this.lifetime.add(followCurrentVehicle(this.deps, this.state, () => this.load()))
     return this.load()
+  }
+
+  /** No discount yet, but one is coming. */
+  get loading(): boolean {
+    return (
+      !this.state.discount &&
+      (!!this.state.vehicle || awaitingVehicle(this.deps.vehicles, this.state.vehicle))
+    )
   }
 
   private get total(): number | null | undefined {

@@ -47,4 +47,19 @@ describe('RangePickers', () => {
     range.moveMonthYear('start', 2026, 11)
     expect(state.startDate).toEqual(new Date(2026, 11, 5, 9, 15))
   })
+
+  test('Escape closes the showing picker and takes back a year or month moved since it opened', () => {
+    const { state, range } = setup()
+    expect(range.cancel()).toBeUndefined()
+    range.toggle('end')
+    range.moveMonthYear('end', 2024, 1)
+    expect(range.cancel()).toBe('end')
+    expect([range.isShowing('start'), range.isShowing('end')]).toEqual([false, false])
+    expect(state.endDate).toEqual(new Date(2025, 2, 31, 9, 15))
+    // A picked day stays: the picker closed itself before any Escape.
+    range.toggle('start')
+    range.pickDay('start', new Date(2024, 11, 24))
+    expect(range.cancel()).toBeUndefined()
+    expect(state.startDate).toEqual(new Date(2024, 11, 24, 9, 15))
+  })
 })

@@ -20,6 +20,9 @@ export const closedPickers = (): Record<PickerName, PickerState> => ({
 
 /** Start and end date, each with its own picker, of which at most one shows. */
 export class RangePickers {
+  /** The date a picker showed when it opened, for Escape to return to. */
+  private readonly openedWith: Partial<Record<PickerName, Date>> = {}
+
   constructor(private readonly state: DateRangeState) {}
 
   dateOf(name: PickerName): Date {
@@ -35,8 +38,26 @@ export class RangePickers {
   toggle(name: PickerName): void {
     const picker = this.state.pickers[name]
     if (this.isShowing(name)) picker.flag = false
-    else Object.assign(picker, { flag: true, closedItself: false })
+    else {
+      Object.assign(picker, { flag: true, closedItself: false })
+      this.openedWith[name] = this.dateOf(name)
+    }
     this.state.pickers[name === 'start' ? 'end' : 'start'].flag = false
+  }
+
+  /** The picker showing, if one is. */
+  get showing(): PickerName | undefined {
+    return (['start', 'end'] as const).find((name) => this.isShowing(name))
+  }
+
+  /** Escape: the showing picker closes, and a year or month moved meanwhile is taken back. */
+  cancel(): PickerName | undefined {
+    const name = this.showing
+    if (!name) return undefined
+    const opened = this.openedWith[name]
+    if (opened) this.setDate(name, opened)
+    this.state.pickers[name].flag = false
+    return name
   }
 
   /** A year or month chosen moves the date at once; the day is kept within the month. */

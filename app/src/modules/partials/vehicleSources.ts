@@ -9,6 +9,16 @@ export interface ScreenVehicle {
 
 export interface CurrentVehicleSource {
   readonly currentVehicle: ScreenVehicle | undefined
+  /** The vehicle list is on its way and no vehicle is current yet: screens show their skeleton. */
+  readonly awaitingList?: boolean
+}
+
+/** A screen still waits for its first data while it has no vehicle and the list is coming. */
+export function awaitingVehicle(
+  source: CurrentVehicleSource,
+  shown: ScreenVehicle | undefined,
+): boolean {
+  return !shown && source.awaitingList === true
 }
 
 export interface VehicleImageSource {

@@ -99,6 +99,34 @@ describe('RidesController', () => {
     expect(controller.state.busy).toBeNull()
   })
 
+  test('loading, failure and retry: a failure is told apart from an empty range', async () => {
+    const { controller, rides } = setup()
+    let fail!: () => void
+    rides.getAllInDateRange.mockImplementationOnce(
+      () => new Promise((_done, reject) => (fail = () => reject(undefined))),
+    )
+    const first = controller.start()
+    expect(controller.listLoading).toBe(true)
+    await vi.waitFor(() => expect(fail).toBeTypeOf('function'))
+    fail()
+    await first
+    expect([controller.listLoading, controller.state.failed]).toEqual([false, true])
+    expect(controller.state.trips).toEqual([])
+
+    rides.getAllInDateRange.mockResolvedValueOnce([])
+    await controller.load()
+    expect([controller.listLoading, controller.state.failed]).toEqual([false, false])
+  })
+
+  test('waiting for the vehicle list counts as loading; no vehicle at all does not', () => {
+    const { controller, vehicles } = setup({ vehicle: false })
+    void controller.start()
+    Object.assign(vehicles, { awaitingList: true })
+    expect(controller.listLoading).toBe(true)
+    Object.assign(vehicles, { awaitingList: false })
+    return vi.waitFor(() => expect(controller.listLoading).toBe(false))
+  })
+
   test('a picked day loads the range with that day, at the time of day the range had', async () => {
     const { controller, rides } = setup()
     await controller.start()

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
 import {
+  awaitingVehicle,
   type CurrentVehicleSource,
   type ScreenVehicle,
   type VehicleImageSource,
@@ -37,6 +38,10 @@ export class RidesController extends ScreenController {
     vehicleImage: undefined as string | undefined,
     trips: [] as TripDay[],
     busy: null as Promise<unknown> | null,
+    /** From the start of a load until the latest one has settled. */
+    loading: false,
+    /** The latest load failed: the list shows what it showed, or says so when it was empty. */
+    failed: false,
   })
   readonly range = new RangePickers(this.state)
   /** Counts loads, so that only the latest one's reply is shown. */
@@ -56,7 +61,7 @@ export class RidesController extends ScreenController {
         if (this.state.vehicle === before) return
         if (this.state.vehicle) void this.load()
         // Without a vehicle, another vehicle's trips must not stay on screen.
-        else this.state.trips = []
+        else Object.assign(this.state, { trips: [], failed: false })
       },
       vehicleImagesUpdated: () => this.readImage(),
     })
@@ -64,8 +69,22 @@ export class RidesController extends ScreenController {
     return this.load()
   }
 
+  /** The list has nothing to show yet, but will have. */
+  get listLoading(): boolean {
+    return this.state.loading || awaitingVehicle(this.deps.vehicles, this.state.vehicle)
+  }
+
   async load(): Promise<void> {
     const load = ++this.loads
+    this.state.loading = true
+    try {
+      await this.loadRange(load)
+    } finally {
+      if (load === this.loads) this.state.loading = false
+    }
+  }
+
+  private async loadRange(load: number): Promise<void> {
     await this.deps.nextTurn()
     const vehicle = this.state.vehicle
     if (!vehicle || load !== this.loads) return
@@ -79,12 +98,14 @@ export class RidesController extends ScreenController {
     try {
       days = await request
     } catch {
+      if (this.state.vehicle === vehicle && load === this.loads) this.state.failed = true
       return
     } finally {
       if (this.state.busy === request) this.state.busy = null
     }
     // A reply for a vehicle that is no longer shown, or overtaken by a later load, must not replace the list.
     if (this.state.vehicle !== vehicle || load !== this.loads) return
+    this.state.failed = false
     this.state.trips = asTripDays(days)
     await this.deps.nextTurn()
     const fragment = this.deps.fragment()

@@ -187,6 +187,18 @@ describe('RidesDetailController loading', () => {
     expect(controller.state.route?.start).toEqual([52.5, 13.4])
   })
 
+  test('loading until the details arrive; failed details stop the skeleton and can be retried', async () => {
+    const { controller, rides } = setup()
+    rides.getTripDetailsForId.mockRejectedValueOnce(undefined)
+    const started = controller.start('9')
+    expect(controller.loading).toBe(true)
+    await started
+    expect([controller.loading, controller.state.failed]).toEqual([false, true])
+    await controller.load()
+    expect([controller.loading, controller.state.failed]).toEqual([false, false])
+    expect(controller.state.trip).toBeDefined()
+  })
+
   test('failed categories: the selection is empty and the form unfilled', async () => {
     const { controller, rides } = setup()
     rides.getTripCategories.mockRejectedValueOnce(undefined)

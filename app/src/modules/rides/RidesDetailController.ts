@@ -6,8 +6,10 @@ import type {
   RidesService,
   TripCategory,
   TripDetails,
+  TripSection,
 } from '../../services/RidesService'
 import {
+  awaitingVehicle,
   followCurrentVehicle,
   type CurrentVehicleSource,
   type ScreenVehicle,
@@ -70,8 +72,12 @@ export class RidesDetailController extends ScreenController {
     categories: [] as CategoryChoice[],
     /** Raw: a route of tens of thousands of positions must not become reactive. */
     route: undefined as RoutePlan | undefined,
+    /** The route reply as sent, raw like the plan; the replay and the GPX file read it. */
+    sections: undefined as TripSection[] | undefined,
     routeBusy: null as Promise<unknown> | null,
     formBusy: null as Promise<unknown> | null,
+    /** The trip's details could not be loaded; the panel says so instead of waiting on. */
+    failed: false,
   })
   private saving: Promise<unknown> | undefined
 
@@ -87,6 +93,8 @@ export class RidesDetailController extends ScreenController {
       form: {},
       categories: [],
       route: undefined,
+      failed: false,
+      sections: undefined,
     })
     this.state.tripId = tripId ?? ''
     if (!this.state.tripId) return Promise.resolve()
@@ -99,6 +107,14 @@ export class RidesDetailController extends ScreenController {
     const vehicle = this.state.vehicle
     if (!vehicle || !this.state.tripId) return
     await Promise.all([this.loadDetails(vehicle), this.loadRoute(vehicle)])
+  }
+
+  /** The trip is on its way: the panel and scores stand in as skeletons. */
+  get loading(): boolean {
+    const { tripId, trip, failed, vehicle } = this.state
+    return (
+      !!tripId && !trip && !failed && (!!vehicle || awaitingVehicle(this.deps.vehicles, vehicle))
+    )
   }
 
   get backTarget(): BackTarget {
@@ -139,9 +155,11 @@ export class RidesDetailController extends ScreenController {
   private async loadDetails(vehicle: ScreenVehicle): Promise<void> {
     const tripId = this.state.tripId
     let trip: DetailedTripInformation
+    this.state.failed = false
     try {
       trip = await this.deps.rides.getTripDetailsForId(tripId, vehicle.VehicleId)
     } catch {
+      if (this.state.tripId === tripId && !this.state.trip) this.state.failed = true
       return
     }
     // A reply for a trip no longer shown changes nothing.
@@ -189,7 +207,9 @@ export class RidesDetailController extends ScreenController {
     this.state.routeBusy = request
     try {
       const sections = await request
-      if (this.state.tripId === tripId) this.state.route = markRaw(planRoute(sections))
+      if (this.state.tripId !== tripId) return
+      this.state.route = markRaw(planRoute(sections))
+      this.state.sections = Array.isArray(sections) ? markRaw(sections) : undefined
     } catch {
       // The map keeps its initial view.
     } finally {

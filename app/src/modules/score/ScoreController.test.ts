@@ -72,6 +72,19 @@ describe('ScoreController', () => {
     expect(controller.state.history?.ScoringText).toBeUndefined()
   })
 
+  test('loading until the first reply; a failure is told apart from an empty history and retried', async () => {
+    const { controller, score } = setup()
+    score.getScoringHistoryForType.mockRejectedValueOnce(undefined)
+    const started = controller.start('Speed')
+    expect(controller.loading).toBe(true)
+    await started
+    expect([controller.loading, controller.state.failed]).toEqual([false, true])
+    score.getScoringHistoryForType.mockResolvedValueOnce({ ScoringHistory: {} })
+    await controller.load()
+    expect(controller.state.failed).toBe(false)
+    expect(controller.months).toEqual([])
+  })
+
   test('without a vehicle it waits for currentVehicleChanged, then requests for that vehicle', async () => {
     const { controller, score, events, vehicles } = setup(null)
     await controller.start('Street')

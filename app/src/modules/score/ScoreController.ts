@@ -8,6 +8,7 @@ import {
   type SpecificScoringHistory,
 } from '../../services/ScoreService'
 import {
+  awaitingVehicle,
   followCurrentVehicle,
   type CurrentVehicleSource,
   type ScreenVehicle,
@@ -53,6 +54,8 @@ export class ScoreController extends ScreenController {
     vehicle: undefined as ScreenVehicle | undefined,
     history: undefined as SpecificScoringHistory | undefined,
     busy: null as Promise<unknown> | null,
+    /** The latest history request failed: the month list says so instead of staying empty. */
+    failed: false,
   })
 
   constructor(private readonly deps: ScoreControllerDeps) {
@@ -61,13 +64,28 @@ export class ScoreController extends ScreenController {
 
   start(kind: string | undefined): Promise<void> {
     this.lifetime.end()
-    Object.assign(this.state, { kind: '', title: '', description: '', history: undefined })
+    Object.assign(this.state, {
+      kind: '',
+      title: '',
+      description: '',
+      history: undefined,
+      failed: false,
+    })
     if (!kind) return Promise.resolve()
     this.state.kind = kind
     this.state.title = isScoreKind(kind) ? SCORE_TITLES[kind] : ''
     this.state.description = isScoreKind(kind) ? SCORE_DESCRIPTIONS[kind] : ''
     this.lifetime.add(followCurrentVehicle(this.deps, this.state, () => this.load()))
     return this.load()
+  }
+
+  /** No history yet, but one is coming. */
+  get loading(): boolean {
+    return (
+      !!this.state.kind &&
+      !this.state.history &&
+      (!!this.state.vehicle || awaitingVehicle(this.deps.vehicles, this.state.vehicle))
+    )
   }
 
   /** The gauge's value; undefined keeps the placeholder until the first reply. */
@@ -93,13 +111,16 @@ export class ScoreController extends ScreenController {
     const request = this.deps.score.getScoringHistoryForType(vehicle.VehicleId, kind as ScoreKind)
     this.state.busy = request
     let history: SpecificScoringHistory
+    let failed = false
     try {
       history = (await request) ?? {}
     } catch {
       history = {}
+      failed = true
     } finally {
       if (this.state.busy === request) this.state.busy = null
     }
-    if (this.state.vehicle === vehicle && this.state.kind === kind) this.state.history = history
+    if (this.state.vehicle === vehicle && this.state.kind === kind)
+      Object.assign(this.state, { history, failed })
   }
 }

@@ -1,12 +1,21 @@
 import { reactive } from 'vue'
 import { generalConstants } from '../../constants/generalConstants'
+import type { Appearance } from '../../services/SettingsService'
+
+export const APPEARANCE_CHOICES: ReadonlyArray<{ value: Appearance; label: string }> = [
+  { value: 'system', label: 'System' },
+  { value: 'light', label: 'Hell' },
+  { value: 'dark', label: 'Dunkel' },
+]
 
 export interface SettingsControllerDeps {
   settings: {
     readonly saveLogin: boolean
     readonly allowLocationServices: boolean
+    readonly appearance: Appearance
     setSaveLogin(value: boolean): void
     setAllowLocationServices(value: boolean): void
+    setAppearance(value: Appearance): void
   }
   /** New tokens with the lifetime that belongs to the choice. */
   authRefresh: (saveLogin: boolean) => Promise<unknown>
@@ -26,6 +35,15 @@ export class SettingsController {
       saveLogin: deps.settings.saveLogin,
       allowLocationServices: deps.settings.allowLocationServices,
     })
+  }
+
+  /** The look applies at once; it is local and cannot fail. */
+  get appearance(): Appearance {
+    return this.deps.settings.appearance
+  }
+
+  set appearance(value: Appearance) {
+    this.deps.settings.setAppearance(value)
   }
 
   /** Called after the checkbox changed; a failed refresh puts it back. */

@@ -1,0 +1,48 @@
+import { describe, expect, test } from 'vitest'
+import { mount } from '@vue/test-utils'
+import TripDayList from './TripDayList.vue'
+
+const EMPTY = 'Keine Fahrten in diesem Zeitraum gefunden.'
+const FAILED = 'Die Fahrten konnten nicht geladen werden.'
+const day = { Date: '2025-03-12T00:00:00', Trips: [{ TripId: 1, StartCity: 'Kiel' } as never] }
+
+function list(props: { days: unknown[]; loading?: boolean; failed?: boolean }) {
+  return mount(TripDayList, {
+    props: { dayAs: 'utc', headingLevel: 2, ...props } as never,
+    slots: { empty: `<p>${EMPTY}</p>` },
+    global: { stubs: { TripEntry: { props: ['trip'], template: '<a>{{ trip.StartCity }}</a>' } } },
+  })
+}
+
+describe('trip day list without a day', () => {
+  test.each([
+    { case: 'an empty reply', props: { days: [] }, text: EMPTY, busy: false },
+    {
+      case: 'a failed request',
+      props: { days: [], failed: true },
+      text: `${FAILED} Erneut versuchen`,
+      busy: false,
+    },
+    { case: 'a pending request', props: { days: [], loading: true, failed: true }, busy: true },
+  ])('$case', ({ props, text, busy }) => {
+    const wrapper = list(props)
+    expect(wrapper.text().replace(/\s+/g, ' ')).toBe(text ?? '')
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(busy)
+    expect(wrapper.findAll('[data-skeleton]').length > 0).toBe(busy)
+    // Skeleton rows are hidden from assistive technology.
+    for (const shape of wrapper.findAll('[data-skeleton]'))
+      expect(shape.element.closest('[aria-hidden="true"]')).not.toBeNull()
+  })
+
+  test('the failure offers a retry; days shown stay in place of any placeholder', async () => {
+    const failed = list({ days: [], failed: true })
+    await failed.get('button').trigger('click')
+    expect(failed.get('button').text()).toBe('Erneut versuchen')
+    expect(failed.emitted('retry')).toHaveLength(1)
+
+    const shown = list({ days: [day], loading: true, failed: true })
+    expect(shown.text()).toContain('Kiel')
+    expect(shown.text()).not.toContain(FAILED)
+    expect(shown.find('[data-skeleton]').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,96 @@
+import { describe, expect, test, vi } from 'vitest'
+import type { HttpReply } from '../platform/http'
+import { OfflineService, type ReplyStore } from './OfflineService'
+import { createBackend } from './standardCall'
+
+function memoryStore(): ReplyStore & { entries: Map<string, unknown> } {
+  const entries = new Map<string, never>()
+  return {
+    entries,
+    get: async (key) => entries.get(key),
+    set: async (key, value) => void entries.set(key, value as never),
+    clear: async () => entries.clear(),
+  }
+}
+
+/** A backend over a switchable connection, with the offline service in between. */
+function setup() {
+  const store = memoryStore()
+  let now = Date.UTC(2026, 2, 12, 8, 15)
+  const offline = new OfflineService(store, () => now)
+  let online = true
+  const toastError = vi.fn()
+  const backend = createBackend({
+    http: async (request): Promise<HttpReply> =>
+      online ? { status: 200, data: { echo: request.body?.() } } : { status: -1, data: null },
+    api: { BASE_URL: '/' } as never,
+    authHeader: () => ({}),
+    toastSuccess: () => undefined,
+    toastError,
+    offline,
+  })
+  return {
+    backend,
+    offline,
+    store,
+    toastError,
+    goOffline: () => (online = false),
+    goOnline: () => (online = true),
+    later: (ms: number) => (now += ms),
+  }
+}
+
+describe('last replies while offline', () => {
+  test('a read shows its last reply without a toast and dates the banner; back online the banner goes', async () => {
+    const { backend, offline, toastError, goOffline, goOnline, later } = setup()
+    const first = await backend.standardCall('GET_SCORING_OVERVIEW', { VehicleId: 1 })
+    await backend.standardCall('GET_DISCOUNT', { VehicleId: 1 })
+    later(60_000)
+    await backend.standardCall('GET_DISCOUNT', { VehicleId: 1 })
+    goOffline()
+    await expect(backend.standardCall('GET_SCORING_OVERVIEW', { VehicleId: 1 })).resolves.toEqual(
+      first,
+    )
+    await backend.standardCall('GET_DISCOUNT', { VehicleId: 1 })
+    // The banner names the oldest figure shown.
+    expect(offline.state.since).toBe(Date.UTC(2026, 2, 12, 8, 15))
+    expect(toastError).not.toHaveBeenCalled()
+    goOnline()
+    await backend.standardCall('GET_DISCOUNT', { VehicleId: 1 })
+    expect(offline.state.since).toBeNull()
+  })
+
+  test.each([
+    { name: 'a change is never kept nor answered from the store', key: 'SAVE_TRIP_DETAILS_URL' },
+    { name: 'a read of another vehicle has nothing kept', key: 'GET_DISCOUNT', other: true },
+  ] as const)('$name', async ({ key, other }) => {
+    const { backend, toastError, goOffline, store } = setup()
+    await backend.standardCall(key, { VehicleId: 1 })
+    goOffline()
+    await expect(backend.standardCall(key, { VehicleId: other ? 2 : 1 })).rejects.toBeUndefined()
+    expect(toastError).toHaveBeenCalledWith('Keine Internetverbindung.')
+    if (!other) expect(store.entries.size).toBe(0)
+  })
+
+  test('a trip list is kept for its range: another range offline has nothing to show', async () => {
+    const { backend, goOffline, toastError } = setup()
+    const range = (from: string) => ({ From: from, To: '2026-03-12', VehicleID: 1 })
+    const listed = await backend.standardCall('GET_TRIPS_URL', range('2026-03-05'))
+    await backend.standardCall('GET_TRIPS_URL', { IsLimited: true, TripLimit: 5, VehicleID: 1 })
+    goOffline()
+    await expect(backend.standardCall('GET_TRIPS_URL', range('2026-03-05'))).resolves.toEqual(
+      listed,
+    )
+    await expect(backend.standardCall('GET_TRIPS_URL', range('2026-03-01'))).rejects.toBeUndefined()
+    expect(toastError).toHaveBeenCalledWith('Keine Internetverbindung.')
+  })
+
+  test('forgetting leaves nothing to show', async () => {
+    const { backend, offline, store, goOffline } = setup()
+    await backend.standardCall('GET_USER_DATA_URL', {})
+    await offline.forget()
+    expect(store.entries.size).toBe(0)
+    goOffline()
+    await expect(backend.standardCall('GET_USER_DATA_URL', {})).rejects.toBeUndefined()
+  })
+})
