@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
+import { measureGetTripsLoad } from './bench/getTripsLoad'
 import { measureLogbookPdf } from './bench/logbookPdf'
 import { compareRideList, describeRideList } from './bench/rideList'
 import { measureServerStart } from './bench/serverStart'
@@ -105,6 +106,12 @@ async function main() {
 
     const pdf = await measureLogbookPdf()
     console.log(`PDF logbook, ${pdf.trips} trips: ${pdf.ms.toFixed(0)} ms, ${kb(pdf.bytes)}`)
+
+    for (const { setup, perSecond, p99Ms } of await measureGetTripsLoad()) {
+      console.log(
+        `getTrips for a year at 50 connections, ${setup}: ${perSecond.toFixed(0)} req/s, p99 ${p99Ms.toFixed(0)} ms`,
+      )
+    }
   } finally {
     await browser.close()
     await server.stop()

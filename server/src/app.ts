@@ -3,6 +3,7 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
+import { databaseRateLimitStore } from './http/rateLimitStore'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import type { Db } from './db/database'
@@ -91,12 +92,16 @@ export async function buildApp(
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   })
-  await app.register(rateLimit, { global: false })
   await app.register(multipart, {
     limits: { fileSize: config.uploadLimitBytes, files: 5, fields: 50 },
   })
 
   await app.register(database, { db })
+  // After the repositories: the limits are counted in the database, shared by all processes.
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(app.repos.loginAttempts),
+  })
   await app.register(simulation)
   await app.register(auth)
   await app.register(vehicleAccess)

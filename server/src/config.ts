@@ -8,6 +8,13 @@ export interface Config {
   host: string
   dataDir: string
   databaseFile: string
+  /** A `postgres://` address selects PostgreSQL in place of the SQLite file. */
+  databaseUrl: string | undefined
+  databasePoolSize: number
+  /** Longest a single statement may run on PostgreSQL before it is cancelled. */
+  databaseStatementTimeoutMs: number
+  /** TLS to PostgreSQL: off, on with certificate check, or on without (`no-verify`). */
+  databaseTls: 'off' | 'verify' | 'no-verify'
   appDist: string
   logLevel: string
   /** Milliseconds since the epoch; replaced by a controllable clock in tests. */
@@ -59,6 +66,19 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   return value
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const url = env.DATABASE_URL?.trim()
+  if (!url) return undefined
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must start with postgres://')
+  return url
+}
+
+function databaseTls(env: Env): Config['databaseTls'] {
+  const raw = text(env, 'DATABASE_TLS', 'off').toLowerCase()
+  if (raw === 'off' || raw === 'verify' || raw === 'no-verify') return raw
+  throw new Error(`DATABASE_TLS must be off, verify or no-verify, got "${raw}"`)
+}
+
 function proxyTrust(env: Env): boolean | string {
   const raw = text(env, 'TRUST_PROXY', 'false').toLowerCase()
   return raw === 'true' ? true : raw === 'false' ? false : raw
@@ -81,6 +101,10 @@ export function loadConfig(env: Env = process.env): Config {
     host: '127.0.0.1',
     dataDir,
     databaseFile: path.join(dataDir, 'ostrel.sqlite'),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1),
+    databaseStatementTimeoutMs: int(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 1),
+    databaseTls: databaseTls(env),
     appDist: path.resolve(text(env, 'OSTREL_APP_DIST', path.join(repoRoot, 'app', 'dist'))),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
     now: Date.now,

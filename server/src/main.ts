@@ -3,8 +3,9 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
 import { loadConfig, repoRoot } from './config'
-import { openDatabase } from './db/database'
+import { openConfiguredDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
+import { exclusively } from './db/portable'
 import { seedDatabase } from './db/seed'
 
 function resetData(dataDir: string): void {
@@ -26,12 +27,15 @@ async function main(): Promise<void> {
   const config = loadConfig()
   if (args.has('--reset') || args.has('--reset-only')) resetData(config.dataDir)
 
-  const db = openDatabase(config.databaseFile)
-  const { fresh } = await migrateToLatest(db)
-  if (fresh) {
-    console.log('Lege die Datenbank mit Demodaten an ...')
-    await seedDatabase(db, config)
-  }
+  const db = openConfiguredDatabase(config)
+  // Processes starting together on one new database: one migrates and seeds, the others wait.
+  await exclusively(db, 'migrate', async () => {
+    const { fresh } = await migrateToLatest(db)
+    if (fresh) {
+      console.log('Lege die Datenbank mit Demodaten an ...')
+      await seedDatabase(db, config)
+    }
+  })
   if (args.has('--reset-only')) {
     await db.destroy()
     console.log('Datenbank neu angelegt.')

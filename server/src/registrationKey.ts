@@ -2,7 +2,7 @@
 // With `--email=<address>` of an existing account the key adds a further vehicle to it.
 import { randomInt } from 'node:crypto'
 import { loadConfig } from './config'
-import { openDatabase } from './db/database'
+import { openConfiguredDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedDatabase } from './db/seed'
 import { createRepositories } from './repositories'
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     .find((arg) => arg.startsWith('--email='))
     ?.slice('--email='.length)
   const config = loadConfig()
-  const db = openDatabase(config.databaseFile)
+  const db = openConfiguredDatabase(config)
   try {
     const { fresh } = await migrateToLatest(db)
     if (fresh) await seedDatabase(db, config)

@@ -1,12 +1,16 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { randomUUID } from 'node:crypto'
+import { sql } from 'kysely'
+import { inject } from 'vitest'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp, type AppOptions } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
-import { openDatabase, type Db } from '../src/db/database'
+import { openConfiguredDatabase, type Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
 import { seedDatabase } from '../src/db/seed'
+import { PG_TEMPLATE } from './pgSetup'
 
 export const DEMO = { user: 'demo@ostrel-telematik.de', password: 'Demo2026!' }
 export const PARTNER = { user: 'partner@ostrel-telematik.de', password: 'Partner2026!' }
@@ -69,7 +73,9 @@ export async function createTestApp(
     now: () => now,
     ...overrides,
   }
-  const db = openDatabase(config.databaseFile)
+  const pgDatabase = await createPgDatabase()
+  if (pgDatabase) config.databaseUrl = pgDatabase.url
+  const db = openConfiguredDatabase(config)
   await migrateToLatest(db)
   await seedDatabase(db, config)
   const app = await buildApp(config, db, options)
@@ -160,7 +166,33 @@ export async function createTestApp(
     async close() {
       await app.close()
       await db.destroy()
+      await pgDatabase?.drop()
       fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** In the PostgreSQL project: a database of its own, copied from the migrated template. */
+async function createPgDatabase(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+  const cluster = inject('pgUrl')
+  if (!cluster) return undefined
+  const name = `test_${randomUUID().replaceAll('-', '')}`
+  const admin = () => openConfiguredDatabase(loadConfig({ DATABASE_URL: `${cluster}/postgres` }))
+  const create = admin()
+  try {
+    await sql`create database ${sql.id(name)} template ${sql.id(PG_TEMPLATE)}`.execute(create)
+  } finally {
+    await create.destroy()
+  }
+  return {
+    url: `${cluster}/${name}`,
+    async drop() {
+      const drop = admin()
+      try {
+        await sql`drop database ${sql.id(name)} with (force)`.execute(drop)
+      } finally {
+        await drop.destroy()
+      }
     },
   }
 }

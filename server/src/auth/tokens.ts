@@ -5,6 +5,14 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url')
 }
 
+/**
+ * The token that follows `token` in its chain. Only a holder of `token` can compute it, and
+ * every use of `token` yields the same one, so a raced refresh rotates a chain only once.
+ */
+export function successorToken(token: string, kind: 'access' | 'refresh'): string {
+  return createHash('sha256').update(`${kind}:${token}`, 'utf8').digest('base64url')
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }

@@ -1,7 +1,17 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import {
+  Kysely,
+  OperationNodeTransformer,
+  PostgresDialect,
+  SqliteDialect,
+  type KyselyPlugin,
+  type PrimitiveValueListNode,
+  type ValueNode,
+} from 'kysely'
+import pg from 'pg'
+import type { Config } from '../config'
 import type { Database } from './schema'
 
 export type Db = Kysely<Database>
@@ -19,4 +29,65 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+const INT8 = 20
+const NUMERIC = 1700
+
+/**
+ * Times are epoch milliseconds in bigint columns and counts come back as bigint: read both as
+ * numbers, as SQLite gives them, so replies stay the same on either engine.
+ */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+}
+
+const withoutNul = (value: unknown) =>
+  typeof value === 'string' && value.includes('\0') ? value.replaceAll('\0', '\uFFFD') : value
+
+/**
+ * PostgreSQL refuses text with NUL outright. Stored text never has control characters (the
+ * routes refuse them), so a NUL only reaches lookups, which then find nothing, as on SQLite.
+ */
+class NulInText extends OperationNodeTransformer {
+  protected override transformValue(node: ValueNode): ValueNode {
+    return { ...node, value: withoutNul(node.value) }
+  }
+  protected override transformPrimitiveValueList(
+    node: PrimitiveValueListNode,
+  ): PrimitiveValueListNode {
+    return { ...node, values: node.values.map(withoutNul) }
+  }
+}
+
+const nulInText: KyselyPlugin = {
+  transformQuery: ({ node }) => new NulInText().transformNode(node),
+  transformResult: async ({ result }) => result,
+}
+
+export type DatabaseSettings = Pick<
+  Config,
+  'databaseFile' | 'databaseUrl' | 'databasePoolSize' | 'databaseStatementTimeoutMs' | 'databaseTls'
+>
+
+/** PostgreSQL when an address is set, else the SQLite file. */
+export function openConfiguredDatabase(settings: DatabaseSettings): Db {
+  if (!settings.databaseUrl) return openDatabase(settings.databaseFile)
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl,
+    max: settings.databasePoolSize,
+    statement_timeout: settings.databaseStatementTimeoutMs,
+    connectionTimeoutMillis: 2000,
+    ssl:
+      settings.databaseTls === 'off'
+        ? false
+        : { rejectUnauthorized: settings.databaseTls === 'verify' },
+    types,
+  })
+  // An idle connection the server dropped: the pool replaces it at the next checkout.
+  pool.on('error', () => {})
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [nulInText] })
 }

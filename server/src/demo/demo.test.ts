@@ -40,9 +40,9 @@ describe('public demo', () => {
     expect(await t.outbox()).toHaveLength(0)
   })
 
-  it('lets the demo change what it shows and puts it back at the next start', async () => {
-    t = await createTestApp()
-    const call = await demoCaller()
+  it('lets the demo change what it shows and puts it back at the first start of a period', async () => {
+    t = await createTestApp({ DEMO_RESET_HOURS: '1' })
+    let call = await demoCaller()
     const {
       demo: [vehicleId],
     } = await t.vehicleIds()
@@ -80,11 +80,20 @@ describe('public demo', () => {
       }),
     ]
     expect(changes.map((res) => res.statusCode)).toEqual([200, 200, 200, 200, 200])
-    expect(await seeded()).not.toEqual(before)
+    const changed = await seeded()
+    expect(changed).not.toEqual(before)
 
-    const restarted = await buildApp(t.config, t.db)
-    await restarted.ready()
-    await restarted.close()
+    const start = async () => {
+      const other = await buildApp(t.config, t.db)
+      await other.ready()
+      await other.close()
+    }
+    // Another process starting within the period finds the reset done.
+    await start()
+    expect(await seeded()).toEqual(changed)
+    t.clock.advance(3600)
+    await start()
+    call = await demoCaller()
     expect(await seeded()).toEqual(before)
   })
 })

@@ -1,5 +1,6 @@
 import type { Config } from '../config'
 import { openDatabase, type Db } from '../db/database'
+import { lockFor } from '../db/portable'
 import { migrateToLatest } from '../db/migrate'
 import { seedDatabase } from '../db/seed'
 
@@ -58,10 +59,14 @@ const VEHICLE_FIELDS = [
   'theft_contacts',
 ] as const
 
+// A timer that fires a little early still counts as the next period.
+const RESET_SLACK_MS = 60_000
+
 const ACCOUNT_FIELDS = ['password_hash', 'display_name', 'contact_number'] as const
 
 /**
- * Puts the demo account back as the seed makes it: the seed is run into a throwaway database
+ * Puts the demo account back as the seed makes it, at most once per reset period across all
+ * processes: the seed is run into a throwaway database
  * and the demo's account, vehicle settings and trip categories are copied over by id; trip
  * details come back from the notes taken before the demo changed them.
  */
@@ -88,6 +93,22 @@ export async function resetDemoData(db: Db, config: Config): Promise<void> {
       .execute()
 
     await db.transaction().execute(async (trx) => {
+      // Every process resets at its start and on its own schedule: the first one in a period
+      // resets, the others find it done.
+      await lockFor(trx, 'demo-reset')
+      const now = config.now()
+      const last = await trx
+        .selectFrom('simulation_state')
+        .select('value')
+        .where('name', '=', 'demo_reset_at')
+        .executeTakeFirst()
+      if (last && now - Number(last.value) < config.demoResetHours * 3_600_000 - RESET_SLACK_MS)
+        return
+      await trx
+        .insertInto('simulation_state')
+        .values({ name: 'demo_reset_at', value: String(now) })
+        .onConflict((oc) => oc.column('name').doUpdateSet({ value: String(now) }))
+        .execute()
       const { id: accountId, ...accountFields } = account
       await trx
         .updateTable('accounts')

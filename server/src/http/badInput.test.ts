@@ -53,11 +53,9 @@ describe('bodies of the wrong shape, at every operation', () => {
   // Sign-in data, tokens and idle clocks move with every call; nothing else may.
   const moving = new Set(['session_chains', 'refresh_tokens', 'access_tokens', 'login_attempts'])
   async function contents(): Promise<string> {
-    const tables = await sql<{
-      name: string
-    }>`select name from sqlite_master where type = 'table' order by name`.execute(t.db)
+    const tables = await t.db.introspection.getTables({ withInternalKyselyTables: true })
     const rows = []
-    for (const { name } of tables.rows) {
+    for (const { name } of tables.sort((a, b) => a.name.localeCompare(b.name))) {
       if (!moving.has(name)) rows.push(await sql.raw(`select * from "${name}"`).execute(t.db))
     }
     return JSON.stringify(rows)

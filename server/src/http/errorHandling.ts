@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isDatabaseUnavailable } from '../db/portable'
 import { HttpProblem, sendTexts, texts, type StatusTexts } from './replies'
 
 // Fastify's own codes for bodies it could not take in.
@@ -21,8 +22,7 @@ export function replyToError(error: FastifyError, request: FastifyRequest, reply
   }
   const known = bodyErrors[error.code]
   if (known) return sendTexts(reply, known[0], known[1])
-  // A database another process holds locked, or one that cannot be written just now.
-  if (['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_READONLY'].includes(String(error.code))) {
+  if (isDatabaseUnavailable(error)) {
     request.log.warn({ err: error }, 'database unavailable')
     return sendTexts(reply.header('Retry-After', '1'), 503, texts.busy)
   }

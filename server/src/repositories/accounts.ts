@@ -13,12 +13,10 @@ export class AccountsRepository {
     private readonly config: Config,
   ) {}
 
-  findByEmail(email: string): Promise<Account | undefined> {
-    return this.db
-      .selectFrom('accounts')
-      .selectAll()
-      .where('email', 'in', spellings(email))
-      .executeTakeFirst()
+  async findByEmail(email: string): Promise<Account | undefined> {
+    const forms = spellings(email)
+    if (forms.length === 0) return undefined
+    return this.db.selectFrom('accounts').selectAll().where('email', 'in', forms).executeTakeFirst()
   }
 
   findById(id: number): Promise<Account | undefined> {

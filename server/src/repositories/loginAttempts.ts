@@ -1,5 +1,6 @@
 import { sql, type Generated } from 'kysely'
 import type { Db } from '../db/database'
+import { lockFor } from '../db/portable'
 
 export interface LoginAttemptsTable {
   id: Generated<number>
@@ -42,6 +43,8 @@ export class LoginAttemptsRepository {
       .execute(async (trx) => {
         const ids: number[] = []
         for (const { key, max } of allowances) {
+          // On PostgreSQL two transactions would each count before the other's insert.
+          await lockFor(trx, `login:${key}`)
           const taken = await sql<{ id: number }>`
           insert into login_attempts (attempt_key, attempted_at)
           select ${key}, ${now}
@@ -68,6 +71,31 @@ export class LoginAttemptsRepository {
         if (error instanceof UsedUp) return { ok: false as const, retryAfterSeconds: error.seconds }
         throw error
       })
+  }
+
+  /**
+   * Counts one more request of `key` in a window of its own length and tells how many there
+   * were and when the oldest of them leaves it: the shared store of the per-route rate limits.
+   */
+  async hit(key: string, windowMs: number): Promise<{ current: number; ttl: number }> {
+    const now = this.now()
+    const since = now - windowMs
+    await this.db
+      .deleteFrom('login_attempts')
+      .where('attempt_key', '=', key)
+      .where('attempted_at', '<=', since)
+      .execute()
+    await this.db
+      .insertInto('login_attempts')
+      .values({ attempt_key: key, attempted_at: now })
+      .execute()
+    const window = await this.db
+      .selectFrom('login_attempts')
+      .select((eb) => [eb.fn.countAll().as('current'), eb.fn.min('attempted_at').as('oldest')])
+      .where('attempt_key', '=', key)
+      .where('attempted_at', '>', since)
+      .executeTakeFirstOrThrow()
+    return { current: Number(window.current), ttl: Number(window.oldest ?? now) + windowMs - now }
   }
 
   /** Gives attempts back, e.g. the address's after a successful sign-in. */

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto'
-import { hashToken, newToken } from '../auth/tokens'
+import { hashToken, newToken, successorToken } from '../auth/tokens'
 import type { Config } from '../config'
 import type { Db } from '../db/database'
+import { lockFor } from '../db/portable'
 
 export interface TokenPair {
   accessToken: string
@@ -54,7 +55,10 @@ export class SessionsRepository {
     const now = this.config.now()
     const idleMs = this.config.accessTokenIdleSeconds * 1000
     const graceMs = this.config.refreshGraceSeconds * 1000
+    const tokenHash = hashToken(refreshToken)
     return this.db.transaction().execute(async (trx) => {
+      // Parallel uses of one token, on any process, are served one after the other.
+      await lockFor(trx, `refresh:${tokenHash}`)
       const row = await trx
         .selectFrom('refresh_tokens as r')
         .innerJoin('session_chains as c', 'c.id', 'r.chain_id')
@@ -68,7 +72,7 @@ export class SessionsRepository {
           'c.last_used_at',
           'c.revoked_at',
         ])
-        .where('r.token_hash', '=', hashToken(refreshToken))
+        .where('r.token_hash', '=', tokenHash)
         .executeTakeFirst()
       if (!row || (onlyAccount !== undefined && row.account_id !== onlyAccount))
         return { ok: false }
@@ -93,7 +97,12 @@ export class SessionsRepository {
         .set({ remember: remember ? 1 : 0, last_used_at: now })
         .where('id', '=', row.chain_id)
         .execute()
-      const pair = await this.issue(trx, row.chain_id, remember, row.expires_at, now)
+      // Every use within the grace time gets the same successor pair: one rotation, not many.
+      const successor = {
+        accessToken: successorToken(refreshToken, 'access'),
+        refreshToken: successorToken(refreshToken, 'refresh'),
+      }
+      const pair = await this.issue(trx, row.chain_id, remember, row.expires_at, now, successor)
       return { ok: true, accountId: row.account_id, pair }
     })
   }
@@ -169,9 +178,8 @@ export class SessionsRepository {
     remember: boolean,
     chainExpiresAt: number,
     now: number,
+    { accessToken, refreshToken } = { accessToken: newToken(), refreshToken: newToken() },
   ): Promise<TokenPair> {
-    const accessToken = newToken()
-    const refreshToken = newToken()
     const lifetime = remember
       ? this.config.rememberedAccessSeconds
       : this.config.accessTokenIdleSeconds
@@ -184,6 +192,9 @@ export class SessionsRepository {
         sliding: remember ? 0 : 1,
         expires_at: expiresAt,
       })
+      .onConflict((oc) =>
+        oc.column('token_hash').doUpdateSet({ sliding: remember ? 0 : 1, expires_at: expiresAt }),
+      )
       .execute()
     await db
       .insertInto('refresh_tokens')
@@ -193,6 +204,7 @@ export class SessionsRepository {
         created_at: now,
         replaced_at: null,
       })
+      .onConflict((oc) => oc.column('token_hash').doNothing())
       .execute()
     return { accessToken, refreshToken, expiresIn: Math.ceil((expiresAt - now) / 1000) }
   }

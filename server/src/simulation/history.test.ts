@@ -22,7 +22,9 @@ describe('the driven history', () => {
       ).n,
     )
 
-  test('is in the database before the first request, and a second run adds nothing', async () => {
+  test('is in the database once the first request is answered, and a second run adds nothing', async () => {
+    // The first drive runs in the background; an API request waits for it.
+    await t.app.inject('/BrixApi_v3/api/onboarding/getPolicies/agb')
     const before = await count()
     expect(before).toBeGreaterThan(1000)
     expect(await t.app.repos.trips.stateOf('world_version')).toBe(WORLD_VERSION)

@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin'
+import { exclusively } from '../db/portable'
 import { raiseAlerts } from './alerts'
 import { driveHistory } from './history'
 
@@ -8,15 +9,18 @@ const DRIVE_EVERY_MS = 60_000
  * Runs the demo world on the config clock: the history is driven as the server starts, in the
  * background so it listens at once (an API request waits for that drive), then again once a
  * minute of that clock has passed, before the request that notices it.
- * Only the schedule lives here; what was driven is in the database.
+ * Only the schedule lives here; what was driven is in the database, and one process at a time
+ * drives it.
  */
 export const simulation = fp(
   async (app) => {
     let due = -Infinity
     let running: Promise<void> | null = null
     const drive = (now: number): Promise<void> => {
-      running ??= driveHistory(app.repos, now)
-        .then(() => raiseAlerts(app.repos, now))
+      running ??= exclusively(app.db, 'simulation', async () => {
+        await driveHistory(app.repos, now)
+        await raiseAlerts(app.repos, now)
+      })
         .then(() => {
           due = now + DRIVE_EVERY_MS
         })
