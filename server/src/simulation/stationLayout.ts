@@ -1,19 +1,11 @@
+import type { Insertable } from 'kysely'
 import type { Random } from '../db/seed/random'
+import type { PetrolStationsTable } from '../repositories/petrolStations'
 import { distanceKm, PLACES, world } from './world'
 import { ROADS } from './world/roads'
 
-export interface LaidStation {
-  name: string
-  street: string
-  zip: string
-  city: string
-  lat: number
-  lng: number
-  opens: string | null
-  closes: string | null
-  price_level: number
-  fuels: string
-}
+/** A station as the seed stores it: the table's row without its id. */
+export type LaidStation = Omit<Insertable<PetrolStationsTable>, 'id'>
 
 const TOWN_NAMES = [
   'Tankstelle',
