@@ -13,6 +13,7 @@ import { installCompression } from './http/compression'
 import { resetDemoData } from './demo/reset'
 import { createMailer, type Mailer } from './mail'
 import { MailQueue } from './mailQueue'
+import { afterReply } from './http/afterReply'
 import { auth } from './plugins/auth'
 import { database } from './plugins/database'
 import { portal } from './plugins/portal'
@@ -97,6 +98,7 @@ export async function buildApp(
   })
 
   await app.register(database, { db })
+  await app.register(afterReply)
   // After the repositories: the limits are counted in the database, shared by all processes.
   await app.register(rateLimit, {
     global: false,

@@ -148,6 +148,7 @@ export async function createTestApp(
       }
     },
     async outbox() {
+      await app.afterRepliesSettled()
       await app.mailQueue.deliverDue()
       if (!fs.existsSync(config.outboxDir)) return []
       return fs

@@ -160,12 +160,14 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const { Email } = parseBody(RecoveryRequest, request.body)
       const account = await repos.accounts.findByEmail(Email)
       if (account) {
-        const token = await repos.accounts.createPasswordToken(account.id)
-        const link = `${config.portalOrigin}/Portal/#/reset-password/${token}`
-        // Queued, not sent: the reply must take as long as for an unknown address.
-        await mailer.sendMail(
-          resetMail(account, link, Math.round(config.passwordTokenSeconds / 60)),
-        )
+        // After the reply: it must take as long as for an unknown address.
+        app.afterReply(request, async () => {
+          const token = await repos.accounts.createPasswordToken(account.id)
+          const link = `${config.portalOrigin}/Portal/#/reset-password/${token}`
+          await mailer.sendMail(
+            resetMail(account, link, Math.round(config.passwordTokenSeconds / 60)),
+          )
+        })
       }
       return replies.mailSent
     },
