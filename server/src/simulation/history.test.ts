@@ -58,6 +58,8 @@ describe('where the vehicles stand', () => {
   let t: TestApp
   beforeAll(async () => {
     t = await createTestApp()
+    // The first drive runs in the background; an API request waits for it.
+    await t.app.inject('/BrixApi_v3/api/onboarding/getPolicies/agb')
   })
   afterAll(() => t.close())
 
