@@ -31,8 +31,12 @@ function recordingTransport() {
   }
 }
 
-const recovery = (email: string) =>
-  t.post('/BrixApi_v3/api/user/obtainNewUserPassword', { Email: email })
+/** A reset request, and the queueing that follows its reply. */
+async function recovery(email: string) {
+  const res = await t.post('/BrixApi_v3/api/user/obtainNewUserPassword', { Email: email })
+  await t.app.afterRepliesSettled()
+  return res
+}
 
 describe('mail queue', () => {
   it('answers a reset request before the mail server has taken the mail', async () => {
