@@ -77,7 +77,7 @@ async function main() {
 
     console.log(describeRideList(await compareRideList(browser, server)))
 
-    console.log(describeRoute(await measureTripRoute(browser, server)))
+    for (const line of describeRoute(await measureTripRoute(browser, server))) console.log(line)
 
     const pins = await measureStationPins(browser, server)
     console.log(

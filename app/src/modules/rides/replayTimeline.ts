@@ -95,22 +95,26 @@ export function buildTimeline(
   const stretches: Sample[][] = []
   let current: Sample[] | undefined
   let firstGiven = false
-  raws.forEach((raw, i) => {
-    if (!raw.fix) return void (current = undefined)
+  for (let i = 0; i < raws.length; i++) {
+    const raw = raws[i]
+    if (!raw.fix) {
+      current = undefined
+      continue
+    }
     if (!current) {
       stretches.push((current = []))
       firstGiven = raw.speed !== undefined
     }
     const before = current[current.length - 1]
     // Sections that follow each other repeat their joint; a standstill of no time is no sample.
-    if (before && times[i] === before.time) return
+    if (before && times[i] === before.time) continue
     const seconds = before ? (times[i] - before.time) / 1000 : 0
-    const derived = before && seconds > 0 ? (distanceKm(before.at, raw.at) / seconds) * 3600 : 0
-    const speed = raw.speed ?? derived
+    const speed =
+      raw.speed ?? (before && seconds > 0 ? (distanceKm(before.at, raw.at) / seconds) * 3600 : 0)
     // A stretch's first position has no way behind it: it takes the speed of the way ahead.
     if (current.length === 1 && !firstGiven) current[0].speed = speed
     current.push({ time: times[i], at: raw.at, speed })
-  })
+  }
   return { start: times[0], end: times[times.length - 1], stretches }
 }
 
@@ -154,22 +158,22 @@ export function advance(timeline: Timeline, time: number, ms: number): number {
 /** The speed chart's line in a `width` × `height` box: one run per stretch, so gaps stay open. */
 export function speedPath(timeline: Timeline, width: number, height: number): string {
   const span = timeline.end - timeline.start
+  let fastest = 1
+  for (const stretch of timeline.stretches)
+    for (const sample of stretch) if (sample.speed > fastest) fastest = sample.speed
   // Headroom above the fastest moment, so an even speed does not run along the edge.
-  const top = 1.2 * Math.max(1, ...timeline.stretches.flat().map((sample) => sample.speed))
+  const top = 1.2 * fastest
   const round = (value: number) => Math.round(value * 10) / 10
-  return timeline.stretches
-    .map((stretch) => {
-      let lastX = -Infinity
-      return stretch
-        .map((sample, i) => {
-          const x = round(((sample.time - timeline.start) / span) * width)
-          // Thousands of positions would draw the same pixel column again and again.
-          if (i > 0 && i < stretch.length - 1 && x - lastX < 0.5) return ''
-          lastX = x
-          return `${i === 0 ? 'M' : 'L'}${x} ${round(height - (sample.speed / top) * height)}`
-        })
-        .filter(Boolean)
-        .join(' ')
-    })
-    .join(' ')
+  const runs: string[] = []
+  for (const stretch of timeline.stretches) {
+    let lastX = -Infinity
+    for (let i = 0; i < stretch.length; i++) {
+      const x = round(((stretch[i].time - timeline.start) / span) * width)
+      // Thousands of positions would draw the same pixel column again and again.
+      if (i > 0 && i < stretch.length - 1 && x - lastX < 0.5) continue
+      lastX = x
+      runs.push(`${i === 0 ? 'M' : 'L'}${x} ${round(height - (stretch[i].speed / top) * height)}`)
+    }
+  }
+  return runs.join(' ')
 }
