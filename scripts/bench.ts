@@ -10,7 +10,7 @@ import { compareRideList, describeRideList } from './bench/rideList'
 import { measureServerStart } from './bench/serverStart'
 import { showSpread } from './bench/stats'
 import { describeLoad, measureTripsLoad } from './bench/tripsLoad'
-import { measureStationPins } from './bench/stationPins'
+import { describeStationPins, measureStationPins } from './bench/stationPins'
 import { measureStationSearch } from './bench/stationSearch'
 import { measureTiles } from './bench/tiles'
 import { describeRoute, measureTripRoute } from './bench/tripRoute'
@@ -79,10 +79,7 @@ async function main() {
 
     for (const line of describeRoute(await measureTripRoute(browser, server))) console.log(line)
 
-    const pins = await measureStationPins(browser, server)
-    console.log(
-      `petrol stations, ${pins.pins} clustered price pins: app ${pins.appMs.toFixed(0)} ms from reply to placed, bare Leaflet + markercluster ${pins.bareMs.toFixed(0)} ms, ratio ${(pins.appMs / pins.bareMs).toFixed(2)} (goal at most 1.5)`,
-    )
+    console.log(describeStationPins(await measureStationPins(browser, server)))
 
     const search = await measureStationSearch(new URL(server.portal).origin)
     console.log(

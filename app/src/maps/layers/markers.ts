@@ -32,12 +32,18 @@ const hasPosition = (marker: MapMarker) =>
 /** A card the screen renders after the pop-up opened still gets a frame that fits it. */
 function followCardSize(popup: L.Popup): void {
   if (typeof ResizeObserver === 'undefined') return
-  const observer = new ResizeObserver(() => popup.isOpen() && popup.update())
+  // Only while open: a search places dozens of pins, of which one card opens at a time.
+  let observer: ResizeObserver | undefined
   popup.on('add', () => {
     const content = popup.getElement()?.querySelector('.leaflet-popup-content')
-    if (content) observer.observe(content)
+    if (!content) return
+    observer = new ResizeObserver(() => popup.isOpen() && popup.update())
+    observer.observe(content)
   })
-  popup.on('remove', () => observer.disconnect())
+  popup.on('remove', () => {
+    observer?.disconnect()
+    observer = undefined
+  })
 }
 
 /** Markers in `group` (a plain group or a clustering one) on the handle's map. */
