@@ -75,7 +75,7 @@ async function main() {
     )
     console.log(`all JS of the app, gzip: ${kb(allJs)} in ${scripts.length} files (goal ≤ 330 KB)`)
 
-    console.log(describeRideList(await compareRideList(browser, server)))
+    for (const line of describeRideList(await compareRideList(browser, server))) console.log(line)
 
     for (const line of describeRoute(await measureTripRoute(browser, server))) console.log(line)
 
