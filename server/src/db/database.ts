@@ -8,6 +8,7 @@ import {
   SqliteDialect,
   type KyselyPlugin,
   type PrimitiveValueListNode,
+  type SqliteDatabase as KyselySqliteDatabase,
   type ValueNode,
 } from 'kysely'
 import pg from 'pg'
@@ -22,13 +23,42 @@ export type Db = Kysely<Database>
  */
 const BUSY_TIMEOUT_MS = 250
 
+/** More distinct statements than the code ever builds; a batch of odd sizes only starts over. */
+const KEPT_STATEMENTS = 1000
+
+/**
+ * The driver prepares every query anew, which costs more than running the short ones: the same
+ * texts come again and again, so their statements are kept. One connection runs one statement
+ * at a time, so a kept statement is never busy when it is asked for again.
+ */
+function keepingStatements(sqlite: SqliteDatabase.Database): KyselySqliteDatabase {
+  const statements = new Map<string, SqliteDatabase.Statement>()
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    close: () => sqlite.close(),
+    prepare(text) {
+      let statement = statements.get(text)
+      if (!statement) {
+        statement = sqlite.prepare(text)
+        if (statements.size >= KEPT_STATEMENTS) statements.clear()
+        statements.set(text, statement)
+      }
+      return statement
+    },
+  }
+}
+
 /** Opens the embedded SQLite database; `:memory:` is accepted for throwaway use. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SqliteDatabase(file, { timeout: BUSY_TIMEOUT_MS })
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
+  })
 }
 
 const INT8 = 20

@@ -3,6 +3,7 @@ import { openDatabase, type Db } from '../db/database'
 import { lockFor } from '../db/portable'
 import { migrateToLatest } from '../db/migrate'
 import { seedDatabase } from '../db/seed'
+import { markTripsChanged } from '../repositories/tripsVersion'
 
 declare module '../db/schema' {
   interface Database {
@@ -129,6 +130,7 @@ export async function resetDemoData(db: Db, config: Config): Promise<void> {
         await trx.updateTable('trips').set(fields).where('id', '=', trip_id).execute()
       }
       await trx.deleteFrom('demo_trip_originals').execute()
+      if (originals.length) await markTripsChanged(trx, { accountId })
 
       // Names are unique per account: free them all before giving the seeded ones back.
       await trx

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { notFoundProblem } from '../http/notFound'
+import { ReplyCache } from '../http/replyCache'
 import { parseBody } from '../http/replies'
 import type { ListedTrip, TripRow } from '../repositories/trips'
 import { utcText } from '../trips/berlinTime'
@@ -110,8 +111,12 @@ function routeInput(row: TripRow) {
   }
 }
 
+/** Room for the kept trip lists: a year of one vehicle takes about 200 KB. */
+const TRIP_LISTS_BYTES = 32 * 1024 * 1024
+
 export const tripRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app
+  const tripLists = new ReplyCache(TRIP_LISTS_BYTES)
 
   async function ownTrip(request: FastifyRequest): Promise<TripRow> {
     const body = parseBody(OneTripRequest, request.body)
@@ -126,14 +131,21 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     ...ownVehicleRoute,
     schema: { response: { 200: daysSchema } },
   }
-  app.post('/getTrips', getTrips, async (request) => {
+  app.post('/getTrips', getTrips, async (request, reply) => {
     const body = parseBody(TripsRequest, request.body)
-    const vehicleId = await tripVehicle(app, request, body.VehicleID)
-    const rows =
+    const { vehicle } = await app.vehicleAccess(request, body.VehicleID)
+    const key =
       'IsLimited' in body
-        ? await repos.trips.latest(vehicleId, body.TripLimit)
-        : await repos.trips.listedInDays(vehicleId, body.From, body.To)
-    return toDays(rows)
+        ? `${vehicle.id}/latest/${body.TripLimit}`
+        : `${vehicle.id}/${body.From}/${body.To}`
+    const json = await tripLists.get(key, vehicle.trips_version, async () => {
+      const rows =
+        'IsLimited' in body
+          ? await repos.trips.latest(vehicle.id, body.TripLimit)
+          : await repos.trips.listedInDays(vehicle.id, body.From, body.To)
+      return reply.serialize(toDays(rows)) as string
+    })
+    return reply.type('application/json; charset=utf-8').send(json)
   })
 
   app.post(
