@@ -36,6 +36,10 @@ export interface AppOptions {
   mailer?: Mailer
 }
 
+const noSchemas = (): never => {
+  throw new Error('Route schemas are not compiled here: check bodies with parseBody (zod)')
+}
+
 /** The whole backend without listening, so tests drive it with `inject`. */
 export async function buildApp(
   config: Config,
@@ -49,6 +53,11 @@ export async function buildApp(
     // Malformed addresses and over-long path parts get the same German answers as any bad request.
     frameworkErrors: replyToError,
     clientErrorHandler: replyToClientError,
+    // Bodies are checked with zod and replies are plain JSON, so Fastify's JSON Schema
+    // compilers stay unloaded; a start spent a tenth of its time loading them.
+    schemaController: {
+      compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas },
+    },
   })
   installErrorHandling(app)
   installRouteTable(app)

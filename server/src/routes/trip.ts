@@ -62,46 +62,6 @@ function toDays(rows: ListedTrip[]) {
   return days
 }
 
-const nullable = (type: string) => ({ type: [type, 'null'] })
-
-/** The reply of getTrips, so Fastify serialises a year of trips without walking it generically. */
-const daysSchema = {
-  type: 'array',
-  items: {
-    type: 'object',
-    required: ['Date', 'Trips'],
-    properties: {
-      Date: { type: 'string' },
-      Trips: {
-        type: 'array',
-        items: {
-          type: 'object',
-          required: [
-            'TripId',
-            'TripStart',
-            'TripEnd',
-            'StartCity',
-            'EndCity',
-            'TotalScore',
-            'Private',
-            'Description',
-          ],
-          properties: {
-            TripId: { type: 'integer' },
-            TripStart: { type: 'string' },
-            TripEnd: { type: 'string' },
-            StartCity: { type: 'string' },
-            EndCity: { type: 'string' },
-            TotalScore: nullable('number'),
-            Private: { type: 'boolean' },
-            Description: nullable('string'),
-          },
-        },
-      },
-    },
-  },
-} as const
-
 function routeInput(row: TripRow) {
   return {
     routeSeed: Number(row.route_seed),
@@ -126,27 +86,26 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     return trip
   }
 
-  const getTrips = {
-    preHandler: app.requireUser,
-    ...ownVehicleRoute,
-    schema: { response: { 200: daysSchema } },
-  }
-  app.post('/getTrips', getTrips, async (request, reply) => {
-    const body = parseBody(TripsRequest, request.body)
-    const { vehicle } = await app.vehicleAccess(request, body.VehicleID)
-    const key =
-      'IsLimited' in body
-        ? `${vehicle.id}/latest/${body.TripLimit}`
-        : `${vehicle.id}/${body.From}/${body.To}`
-    const json = await tripLists.get(key, vehicle.trips_version, async () => {
-      const rows =
+  app.post(
+    '/getTrips',
+    { preHandler: app.requireUser, ...ownVehicleRoute },
+    async (request, reply) => {
+      const body = parseBody(TripsRequest, request.body)
+      const { vehicle } = await app.vehicleAccess(request, body.VehicleID)
+      const key =
         'IsLimited' in body
-          ? await repos.trips.latest(vehicle.id, body.TripLimit)
-          : await repos.trips.listedInDays(vehicle.id, body.From, body.To)
-      return reply.serialize(toDays(rows)) as string
-    })
-    return reply.type('application/json; charset=utf-8').send(json)
-  })
+          ? `${vehicle.id}/latest/${body.TripLimit}`
+          : `${vehicle.id}/${body.From}/${body.To}`
+      const json = await tripLists.get(key, vehicle.trips_version, async () => {
+        const rows =
+          'IsLimited' in body
+            ? await repos.trips.latest(vehicle.id, body.TripLimit)
+            : await repos.trips.listedInDays(vehicle.id, body.From, body.To)
+        return JSON.stringify(toDays(rows))
+      })
+      return reply.type('application/json; charset=utf-8').send(json)
+    },
+  )
 
   app.post(
     '/getDetailedTripInformation',
