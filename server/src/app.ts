@@ -80,6 +80,14 @@ export async function buildApp(
   app.decorate('mailQueue', mailQueue)
   app.decorate('mailer', mailQueue.mailer)
   app.addHook('onReady', async () => mailQueue.start())
+  // Once listening and the start is told, so neither it nor the first mail waits for the library.
+  app.addHook('onListen', async () => {
+    setImmediate(() => {
+      transport
+        .prepare?.()
+        .catch((error: unknown) => app.log.error({ err: error }, 'mail transport not loaded'))
+    })
+  })
   app.addHook('onClose', async () => mailQueue.stop())
 
   // Whatever visitors changed in the public demo goes back to the seed at start and then daily.

@@ -20,6 +20,8 @@ export interface MailMessage {
 
 export interface Mailer {
   sendMail(message: MailMessage): Promise<void>
+  /** Loads what sending needs ahead of the first mail. */
+  prepare?(): Promise<void>
 }
 
 export interface MailerOptions {
@@ -33,7 +35,7 @@ export interface MailerOptions {
 // Every mail is sent by the system itself: mail servers must not answer it with auto-replies.
 const AUTOMATIC = { 'Auto-Submitted': 'auto-generated' }
 
-/** The mail library loads with the first mail, not with every start. */
+/** The mail library loads when asked to prepare or with the first mail, not before listening. */
 function lazyTransport(
   create: (library: typeof nodemailer) => Transporter,
 ): () => Promise<Transporter> {
@@ -46,6 +48,9 @@ export function createMailer(options: MailerOptions): Mailer {
   if (smtpUrl) {
     const transport = lazyTransport((library) => library.createTransport(smtpUrl))
     return {
+      async prepare() {
+        await transport()
+      },
       async sendMail(message) {
         await (await transport()).sendMail({ from: options.from, headers: AUTOMATIC, ...message })
       },
@@ -59,6 +64,9 @@ export function createMailer(options: MailerOptions): Mailer {
   // Keeps mails of the same millisecond in sending order when the names are sorted.
   let sequence = 0
   return {
+    async prepare() {
+      await transport()
+    },
     async sendMail(message) {
       const transporter = await transport()
       const info = await transporter.sendMail({
