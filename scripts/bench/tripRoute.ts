@@ -20,8 +20,13 @@ import {
 export interface TripRouteFigures {
   positions: number
   cpuSlowdown: number
-  /** Reply arrival to lines, markers and view drawn (two animation frames later), in the app. */
+  /**
+   * From the reply's text in hand (as the bare page starts) to lines, markers and view drawn
+   * (two animation frames later), in the app.
+   */
   app: Spread
+  /** The same from the reply's first bytes, the transfer of its 1.3 MB included. */
+  appFromReply: Spread
   /** The same positions as one default polyline on a page with Leaflet alone. */
   bare: Spread
   /** App / bare of each interleaved pair. */
@@ -73,6 +78,7 @@ export async function measureTripRoute(
     positions: count,
     cpuSlowdown,
     app: spread(app.map((run) => run.ms)),
+    appFromReply: spread(app.map((run) => run.fromReply!)),
     bare: spread(bare.map((run) => run.ms)),
     ratio: spread(app.map((run, i) => run.ms / bare[i].ms)),
     appPanZoom: frameFigures(
@@ -87,7 +93,10 @@ export async function measureTripRoute(
 }
 
 interface RouteRun {
+  /** From the reply's text in hand to the drawn route. */
   ms: number
+  /** From the reply's first bytes, its transfer included (the app only). */
+  fromReply?: number
   frames: number[]
 }
 
@@ -146,7 +155,16 @@ async function appRoute(
     window.fetch = async (...args) => {
       const answer = await original(...args)
       const url = String(args[0] instanceof Request ? args[0].url : args[0])
-      if (url.endsWith('/api/trip/getDetailedTripPositions')) window.__routeArrived = performance.now()
+      if (url.endsWith('/api/trip/getDetailedTripPositions')) {
+        window.__routeArrived = performance.now()
+        // The bare page starts with the reply's text in hand: so does the app's figure.
+        const text = answer.text.bind(answer)
+        answer.text = async () => {
+          const body = await text()
+          window.__routeBody = performance.now()
+          return body
+        }
+      }
       return answer
     }
     // Measured in the page: the route is drawn two frames after its second waypoint is placed.
@@ -168,12 +186,16 @@ async function appRoute(
     await route.fulfill({ status: 200, contentType: 'application/json', body: reply })
   })
   await throttle(page, rate)
+  // No pointer resting on the page, as on the bare one.
+  await page.mouse.move(0, 0)
   await page.goto(new URL(href ?? '', server.portal).href)
   const drawnAt = (await page.evaluate(`new Promise((done) => {
     const check = () => (window.__routeDrawn ? done(window.__routeDrawn) : setTimeout(check, 5))
     check()
   })`)) as number
-  const arrivedAt = (await page.evaluate('window.__routeArrived')) as number
+  const [arrivedAt, bodyAt] = (await page.evaluate(
+    '[window.__routeArrived, window.__routeBody]',
+  )) as number[]
   await page.waitForTimeout(500)
   // The route's end (the tip of waypoint "B") dragged to the middle of the map.
   const end = await page.locator('.leaflet-marker-icon:has(.waypoint--pin)').nth(1).boundingBox()
@@ -185,7 +207,7 @@ async function appRoute(
   await page.waitForTimeout(800)
   const frames = await panAndZoom(page, middle)
   await page.context().close()
-  return { ms: drawnAt - arrivedAt, frames }
+  return { ms: drawnAt - bodyAt, fromReply: drawnAt - arrivedAt, frames }
 }
 
 async function bareRoute(browser: Browser, reply: string, rate: number): Promise<RouteRun> {
@@ -221,7 +243,7 @@ const showFrames = (f: FrameFigures) =>
   `longest frame ${showSpread(f.longest, 0, ' ms')}, ${f.over} of ${f.frames} frames over ${PAN_ZOOM_LIMIT_MS} ms`
 
 export const describeRoute = (f: TripRouteFigures) => [
-  `trip route, ${f.positions} positions at ${f.cpuSlowdown}× CPU: app ${showSpread(f.app, 0, ' ms')}, bare Leaflet ${showSpread(f.bare, 0, ' ms')}, ratio ${showSpread(f.ratio)} (goal ≤ 1.3)`,
+  `trip route, ${f.positions} positions at ${f.cpuSlowdown}× CPU, from the reply's text to drawn: app ${showSpread(f.app, 0, ' ms')} (${showSpread(f.appFromReply, 0, ' ms')} from its first bytes), bare Leaflet ${showSpread(f.bare, 0, ' ms')}, ratio ${showSpread(f.ratio)} (goal ≤ 1.3)`,
   `trip route pan/zoom at ${f.cpuSlowdown}× CPU: app ${showFrames(f.appPanZoom)}; bare Leaflet ${showFrames(f.barePanZoom)} (goal: none over ${PAN_ZOOM_LIMIT_MS} ms)`,
 ]
 

@@ -14,7 +14,7 @@ const CANVAS_PADDING = 0.3
 /** How far beyond the view a line's parts reach: panning within that needs no new parts. */
 const PARTS_REACH = 1
 /** Positions this close to the one before add nothing a user can see; Leaflet simplifies the rest. */
-const TOLERANCE_PX = 0.5
+const TOLERANCE_PX = 1
 
 function areaOf(bounds: L.LatLngBounds): Area {
   return {
