@@ -39,17 +39,26 @@ export function polylineLayer(handle: MapHandle): PolylineLayer {
   let drawn: Array<{ points: LatLng[]; polyline: L.Polyline }> = []
   let cutFor: { zoom: number; bounds: L.LatLngBounds } | undefined
 
-  function cut() {
+  function cut(redraw: boolean) {
     const zoom = map.getZoom()
     const view = map.getBounds()
     if (cutFor?.zoom === zoom && cutFor.bounds.contains(view.pad(CANVAS_PADDING))) return
     cutFor = { zoom, bounds: view.pad(PARTS_REACH) }
     const area = areaOf(cutFor.bounds)
     const tolerance = (TOLERANCE_PX * 360) / map.options.crs!.scale(zoom)
-    for (const { points, polyline } of drawn)
-      polyline.setLatLngs(visibleParts(points, area, tolerance))
+    for (const { points, polyline } of drawn) {
+      const parts = visibleParts(points, area, tolerance)
+      if (redraw) polyline.setLatLngs(parts)
+      else (polyline as unknown as { _setLatLngs(parts: LatLng[][]): void })._setLatLngs(parts)
+    }
   }
-  map.on('moveend', cut)
+  // At a zoom's end the canvas projects every line and draws it right after this handler: the
+  // parts need only be in place. After a pan the canvas only clips what the lines hold, so parts
+  // cut then are drawn anew, once the canvas is done (a redraw asked for before it would be
+  // left over, and fail once the map is gone).
+  const cutForZoom = () => cut(false)
+  const cutForMove = () => cut(true)
+  map.on('zoomend', cutForZoom)
 
   function clear() {
     map.closePopup(popup)
@@ -85,11 +94,14 @@ export function polylineLayer(handle: MapHandle): PolylineLayer {
         return { points: line.points, polyline }
       })
       // Cut before adding, so that Leaflet projects only the parts.
-      cut()
+      cut(false)
       for (const { polyline } of drawn) group.addLayer(polyline)
+      // The canvas now follows the map's moves; this comes after it.
+      map.off('moveend', cutForMove).on('moveend', cutForMove)
     },
     dispose() {
-      map.off('moveend', cut)
+      map.off('zoomend', cutForZoom)
+      map.off('moveend', cutForMove)
       clear()
       group.remove()
       renderer.remove()
