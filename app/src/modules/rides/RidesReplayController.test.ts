@@ -2,18 +2,17 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { RidesReplayController, TICK_MS } from './RidesReplayController'
 import type { Timeline } from './replayTimeline'
 
+// Two stretches of two samples, 20 s each, with a gap of 20 s between them.
 const timeline: Timeline = {
   start: 0,
   end: 60_000,
+  time: Float64Array.of(0, 20_000, 40_000, 60_000),
+  lat: Float64Array.of(50, 50.1, 50.2, 50.3),
+  lng: Float64Array.of(8, 8, 8, 8),
+  speed: Float64Array.of(30, 30, 30, 30),
   stretches: [
-    [
-      { time: 0, at: [50, 8], speed: 30 },
-      { time: 20_000, at: [50.1, 8], speed: 30 },
-    ],
-    [
-      { time: 40_000, at: [50.2, 8], speed: 30 },
-      { time: 60_000, at: [50.3, 8], speed: 30 },
-    ],
+    [0, 2],
+    [2, 4],
   ],
 }
 

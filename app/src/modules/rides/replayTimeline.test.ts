@@ -18,9 +18,13 @@ const t0 = Date.UTC(2026, 4, 4, 10, 0, 0)
 const minutes = (m: number) => t0 + m * 60_000
 const END_6_MIN = '2026-05-04T10:06:00'
 
+/** Each stretch as its samples' seconds after the start and speeds. */
 const shape = (timeline: Timeline | undefined) =>
-  timeline?.stretches.map((stretch) =>
-    stretch.map((s) => [Math.round((s.time - t0) / 1000), Math.round(s.speed)]),
+  timeline?.stretches.map(([first, end]) =>
+    Array.from({ length: end - first }, (_, i) => [
+      Math.round((timeline.time[first + i] - t0) / 1000),
+      Math.round(timeline.speed[first + i]),
+    ]),
   )
 
 describe('replay timeline', () => {

@@ -3,20 +3,21 @@ import { dateAsUTC } from '../../filters/dateAsUTC'
 import { degrees, distanceKm } from '../../maps/coordinates'
 import type { LatLng } from '../../maps/types'
 
-/** One recorded position on the trip's clock. */
-export interface Sample {
-  /** Milliseconds since 1970. */
-  time: number
-  at: LatLng
-  /** km/h on the way to this position (the first of a stretch: on the way from it). */
-  speed: number
-}
-
-/** The trip's time, with the stretches recorded with GPS in order; between them lie the gaps. */
+/**
+ * The trip's time and its samples recorded with GPS, in flat arrays (a long trip brings tens of
+ * thousands); the stretches are runs of samples in order, between them lie the gaps.
+ */
 export interface Timeline {
   start: number
   end: number
-  stretches: Sample[][]
+  /** Milliseconds since 1970. */
+  time: Float64Array
+  lat: Float64Array
+  lng: Float64Array
+  /** km/h on the way to the sample (the first of a stretch: on the way from it). */
+  speed: Float64Array
+  /** Index of each stretch's first sample and one past its last. */
+  stretches: Array<[number, number]>
 }
 
 export interface Moment {
@@ -34,6 +35,12 @@ interface Track {
   fix: Uint8Array
   ownTime: Float64Array
   ownSpeed: Float64Array
+  /** Kilometres driven up to each position. */
+  along: Float64Array
+  /** Every position brings a time of its own. */
+  timed: boolean
+  /** Those times never go back. */
+  ordered: boolean
 }
 
 // Positions may bring their own time and speed; the app reads them only for the replay.
@@ -44,6 +51,7 @@ const ownSpeed = (position: unknown) => {
   return typeof speed === 'number' && Number.isFinite(speed) && speed >= 0 ? speed : NaN
 }
 
+// One pass over the reply: tens of thousands of positions make each pass count.
 function readTrack(sections: TripSection[] | null | undefined): Track {
   const list = Array.isArray(sections) ? sections : []
   let size = 0
@@ -56,6 +64,9 @@ function readTrack(sections: TripSection[] | null | undefined): Track {
     fix: new Uint8Array(size),
     ownTime: new Float64Array(size),
     ownSpeed: new Float64Array(size),
+    along: new Float64Array(size),
+    timed: true,
+    ordered: true,
   }
   for (const section of list) {
     const fix = section?.HasGpsFix === true ? 1 : 0
@@ -67,19 +78,20 @@ function readTrack(sections: TripSection[] | null | undefined): Track {
       if (Number.isNaN(lat) || Number.isNaN(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
         continue
       const n = track.count++
+      const time = ownTime(position)
+      if (Number.isNaN(time)) track.timed = false
+      else if (n > 0 && time < track.ownTime[n - 1]) track.ordered = false
       track.lat[n] = lat
       track.lng[n] = lng
       track.fix[n] = fix
-      track.ownTime[n] = ownTime(position)
+      track.ownTime[n] = time
       track.ownSpeed[n] = ownSpeed(position)
+      if (n > 0)
+        track.along[n] =
+          track.along[n - 1] + distanceKm(track.lat[n - 1], track.lng[n - 1], lat, lng)
     }
   }
   return track
-}
-
-function allTimed({ count, ownTime }: Track): boolean {
-  for (let i = 0; i < count; i++) if (Number.isNaN(ownTime[i])) return false
-  return true
 }
 
 /**
@@ -87,20 +99,14 @@ function allTimed({ count, ownTime }: Track): boolean {
  * replay keeps the trip's length and its gaps take the time their distance took.
  */
 function clock(track: Track, start: number, end: number): Float64Array {
-  const { count, lat, lng, ownTime } = track
-  if (allTimed(track)) {
-    let ordered = true
-    for (let i = 1; i < count && ordered; i++) ordered = ownTime[i] >= ownTime[i - 1]
-    if (ordered) return ownTime.subarray(0, count)
-  }
-  const along = new Float64Array(count)
-  for (let i = 1; i < count; i++)
-    along[i] = along[i - 1] + distanceKm(lat[i - 1], lng[i - 1], lat[i], lng[i])
+  const { count, along, ownTime } = track
+  if (track.timed && track.ordered) return ownTime.subarray(0, count)
   const total = along[count - 1]
   const span = end - start
+  const times = new Float64Array(count)
   for (let i = 0; i < count; i++)
-    along[i] = total > 0 ? start + (span * along[i]) / total : start + (span * i) / (count - 1)
-  return along
+    times[i] = total > 0 ? start + (span * along[i]) / total : start + (span * i) / (count - 1)
+  return times
 }
 
 /** The replay's timeline; undefined when the trip has fewer than two positions or no time. */
@@ -117,60 +123,88 @@ export function buildTimeline(
   const times =
     from !== undefined && to !== undefined && to > from
       ? clock(track, from, to)
-      : allTimed(track)
+      : track.timed
         ? clock(track, 0, 0)
         : undefined
   if (!times || times[count - 1] <= times[0]) return undefined
-  const stretches: Sample[][] = []
-  let current: Sample[] | undefined
+  const out = {
+    time: new Float64Array(count),
+    lat: new Float64Array(count),
+    lng: new Float64Array(count),
+    speed: new Float64Array(count),
+  }
+  const stretches: Array<[number, number]> = []
+  let first = -1
+  let size = 0
   let firstGiven = false
   for (let i = 0; i < count; i++) {
     if (!fix[i]) {
-      current = undefined
+      first = -1
       continue
     }
-    if (!current) {
-      stretches.push((current = []))
+    if (first < 0) {
+      stretches.push([size, size])
+      first = size
       firstGiven = !Number.isNaN(ownSpeed[i])
     }
-    const before = current[current.length - 1]
+    const before = size > first ? size - 1 : -1
     // Sections that follow each other repeat their joint; a standstill of no time is no sample.
-    if (before && times[i] === before.time) continue
-    const seconds = before ? (times[i] - before.time) / 1000 : 0
+    if (before >= 0 && times[i] === out.time[before]) continue
+    const seconds = before >= 0 ? (times[i] - out.time[before]) / 1000 : 0
     const speed = !Number.isNaN(ownSpeed[i])
       ? ownSpeed[i]
-      : before && seconds > 0
-        ? (distanceKm(before.at[0], before.at[1], lat[i], lng[i]) / seconds) * 3600
+      : seconds > 0
+        ? (distanceKm(out.lat[before], out.lng[before], lat[i], lng[i]) / seconds) * 3600
         : 0
     // A stretch's first position has no way behind it: it takes the speed of the way ahead.
-    if (current.length === 1 && !firstGiven) current[0].speed = speed
-    current.push({ time: times[i], at: [lat[i], lng[i]], speed })
+    if (before === first && !firstGiven) out.speed[first] = speed
+    out.time[size] = times[i]
+    out.lat[size] = lat[i]
+    out.lng[size] = lng[i]
+    out.speed[size] = speed
+    stretches[stretches.length - 1][1] = ++size
   }
-  return { start: times[0], end: times[count - 1], stretches }
+  return {
+    start: times[0],
+    end: times[count - 1],
+    time: out.time.subarray(0, size),
+    lat: out.lat.subarray(0, size),
+    lng: out.lng.subarray(0, size),
+    speed: out.speed.subarray(0, size),
+    stretches,
+  }
 }
 
 /** Where the trip was at `time`: on a stretch between its samples, in a gap at its last fix. */
 export function momentAt(timeline: Timeline, time: number): Moment {
+  const { lat, lng, speed, stretches } = timeline
   const t = Math.min(timeline.end, Math.max(timeline.start, time))
-  let last: LatLng = timeline.stretches[0]?.[0]?.at ?? [0, 0]
-  for (const stretch of timeline.stretches) {
-    const first = stretch[0]
-    if (t < first.time) break
-    const final = stretch[stretch.length - 1]
-    if (t > final.time) {
-      last = final.at
+  const at = (i: number): LatLng => [lat[i], lng[i]]
+  let last: LatLng = stretches.length ? at(stretches[0][0]) : [0, 0]
+  for (const [first, end] of stretches) {
+    if (t < timeline.time[first]) break
+    const final = end - 1
+    if (t > timeline.time[final]) {
+      last = at(final)
       continue
     }
-    let i = 1
-    while (i < stretch.length && stretch[i].time < t) i++
-    if (i >= stretch.length) return { time: t, at: final.at, speed: final.speed }
-    const a = stretch[i - 1]
-    const b = stretch[i]
-    const share = b.time > a.time ? (t - a.time) / (b.time - a.time) : 1
+    if (final === first) return { time: t, at: at(final), speed: speed[final] }
+    // The first sample at or after `t`.
+    let low = first + 1
+    let high = final
+    while (low < high) {
+      const middle = (low + high) >> 1
+      if (timeline.time[middle] < t) low = middle + 1
+      else high = middle
+    }
+    const a = low - 1
+    const b = low
+    const span = timeline.time[b] - timeline.time[a]
+    const share = span > 0 ? (t - timeline.time[a]) / span : 1
     return {
       time: t,
-      at: [a.at[0] + (b.at[0] - a.at[0]) * share, a.at[1] + (b.at[1] - a.at[1]) * share],
-      speed: t === a.time ? a.speed : b.speed,
+      at: [lat[a] + (lat[b] - lat[a]) * share, lng[a] + (lng[b] - lng[a]) * share],
+      speed: t === timeline.time[a] ? speed[a] : speed[b],
     }
   }
   return { time: t, at: last }
@@ -179,31 +213,31 @@ export function momentAt(timeline: Timeline, time: number): Moment {
 /** `time` moved on by `ms`; a step that ends in a gap lands where GPS resumes. */
 export function advance(timeline: Timeline, time: number, ms: number): number {
   const next = Math.min(timeline.end, time + ms)
-  for (const stretch of timeline.stretches) {
-    if (next < stretch[0].time) return stretch[0].time
-    if (next <= stretch[stretch.length - 1].time) return next
+  for (const [first, end] of timeline.stretches) {
+    if (next < timeline.time[first]) return timeline.time[first]
+    if (next <= timeline.time[end - 1]) return next
   }
   return timeline.end
 }
 
 /** The speed chart's line in a `width` × `height` box: one run per stretch, so gaps stay open. */
 export function speedPath(timeline: Timeline, width: number, height: number): string {
+  const { time, speed } = timeline
   const span = timeline.end - timeline.start
   let fastest = 1
-  for (const stretch of timeline.stretches)
-    for (const sample of stretch) if (sample.speed > fastest) fastest = sample.speed
+  for (let i = 0; i < speed.length; i++) if (speed[i] > fastest) fastest = speed[i]
   // Headroom above the fastest moment, so an even speed does not run along the edge.
   const top = 1.2 * fastest
   const round = (value: number) => Math.round(value * 10) / 10
   const runs: string[] = []
-  for (const stretch of timeline.stretches) {
+  for (const [first, end] of timeline.stretches) {
     let lastX = -Infinity
-    for (let i = 0; i < stretch.length; i++) {
-      const x = round(((stretch[i].time - timeline.start) / span) * width)
+    for (let i = first; i < end; i++) {
+      const x = round(((time[i] - timeline.start) / span) * width)
       // Thousands of positions would draw the same pixel column again and again.
-      if (i > 0 && i < stretch.length - 1 && x - lastX < 0.5) continue
+      if (i > first && i < end - 1 && x - lastX < 0.5) continue
       lastX = x
-      runs.push(`${i === 0 ? 'M' : 'L'}${x} ${round(height - (stretch[i].speed / top) * height)}`)
+      runs.push(`${i === first ? 'M' : 'L'}${x} ${round(height - (speed[i] / top) * height)}`)
     }
   }
   return runs.join(' ')

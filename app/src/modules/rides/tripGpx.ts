@@ -1,7 +1,7 @@
 import type { DetailedTripInformation } from '../../services/RidesService'
 import { dateAsUTC } from '../../filters/dateAsUTC'
 import { formatLocalDate } from '../../filters/dates'
-import type { Sample, Timeline } from './replayTimeline'
+import type { Timeline } from './replayTimeline'
 
 export interface GpxFile {
   name: string
@@ -22,8 +22,8 @@ const address = (street?: string, zip?: string, city?: string) =>
   [street, [zip, city].filter(Boolean).join(' ')].filter(Boolean).join(', ')
 
 /** The stretches with GPS worth a track segment: two positions or more. */
-const segmentsOf = (timeline: Timeline | undefined): Sample[][] =>
-  timeline?.stretches.filter((stretch) => stretch.length > 1) ?? []
+const segmentsOf = (timeline: Timeline | undefined): Array<[number, number]> =>
+  timeline?.stretches.filter(([first, end]) => end - first > 1) ?? []
 
 /** Whether the trip has something to write, without writing it. */
 export const hasGpxTrack = (
@@ -42,20 +42,16 @@ export function tripGpx(
   const info = trip?.TripInformation
   const start = dateAsUTC(info?.TripStart)
   const stretches = segmentsOf(timeline)
-  if (!info || !start || !stretches.length) return undefined
+  if (!info || !start || !timeline || !stretches.length) return undefined
   const from = address(info.StartStreet, info.StartZip, info.StartCity)
   const to = address(info.EndStreet, info.EndZip, info.EndCity)
-  const segments = stretches.map(
-    (stretch) =>
-      '    <trkseg>\n' +
-      stretch
-        .map(
-          ({ at: [lat, lng], time }) =>
-            `      <trkpt lat="${lat.toFixed(6)}" lon="${lng.toFixed(6)}"><time>${new Date(time).toISOString()}</time></trkpt>\n`,
-        )
-        .join('') +
-      '    </trkseg>\n',
-  )
+  const { time, lat, lng } = timeline
+  const segments = stretches.map(([first, end]) => {
+    let points = ''
+    for (let i = first; i < end; i++)
+      points += `      <trkpt lat="${lat[i].toFixed(6)}" lon="${lng[i].toFixed(6)}"><time>${new Date(time[i]).toISOString()}</time></trkpt>\n`
+    return `    <trkseg>\n${points}    </trkseg>\n`
+  })
   const text =
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
     '<gpx version="1.1" creator="Ostrel Telematik" xmlns="http://www.topografix.com/GPX/1/1">\n' +
