@@ -156,8 +156,9 @@ describe('trip detail', () => {
       'A',
       'B',
     ])
-    // The replay's dot is the only vector shape; the lines are on the canvas.
-    expect(await page.locator('.leaflet-overlay-pane svg path:not(.map-cursor)').count()).toBe(0)
+    // The lines are on the canvas, the replay's dot is an element of its own: no vector shapes.
+    expect(await page.locator('.leaflet-overlay-pane svg').count()).toBe(0)
+    await expect.poll(() => page.locator('.leaflet-marker-pane .map-cursor').count()).toBe(1)
 
     await page.getByRole('link', { name: /Fahrt vom/ }).click()
     await page.waitForURL(new RegExp(`#/rides#ride${tripId}$`))

@@ -8,9 +8,14 @@ export interface CursorLayer {
   dispose(): void
 }
 
-/** A dot that moves often: moved in place rather than rebuilt like the pins. */
+const dotIcon = L.divIcon({ className: 'map-cursor', iconSize: [19, 19], iconAnchor: [9.5, 9.5] })
+
+/**
+ * A dot that moves often: moved in place rather than rebuilt like the pins, and an element of
+ * its own, so neither placing nor moving it redraws a vector layer.
+ */
 export function cursorLayer(handle: MapHandle): CursorLayer {
-  let dot: L.CircleMarker | undefined
+  let dot: L.Marker | undefined
   const drop = () => {
     dot?.remove()
     dot = undefined
@@ -20,15 +25,7 @@ export function cursorLayer(handle: MapHandle): CursorLayer {
       if (!at) return drop()
       if (dot) dot.setLatLng(at)
       else
-        dot = L.circleMarker(at, {
-          radius: 8,
-          color: '#ffffff',
-          weight: 3,
-          fillColor: '#f4ac00',
-          fillOpacity: 1,
-          interactive: false,
-          className: 'map-cursor',
-        }).addTo(handle.map)
+        dot = L.marker(at, { icon: dotIcon, interactive: false, keyboard: false }).addTo(handle.map)
     },
     dispose: drop,
   }

@@ -52,10 +52,10 @@ export function polylineLayer(handle: MapHandle): PolylineLayer {
       else (polyline as unknown as { _setLatLngs(parts: LatLng[][]): void })._setLatLngs(parts)
     }
   }
-  // At a zoom's end the canvas projects every line and draws it right after this handler: the
-  // parts need only be in place. After a pan the canvas only clips what the lines hold, so parts
-  // cut then are drawn anew, once the canvas is done (a redraw asked for before it would be
-  // left over, and fail once the map is gone).
+  // At a zoom's end the canvas projects every line and draws it right after this handler, so the
+  // parts need only be put in place (Leaflet's own setter, without the public one's redraw).
+  // After a pan the canvas only clips what the lines hold: parts cut then are drawn anew once the
+  // canvas is done, or the redraw asked for would be left over and fail once the map is gone.
   const cutForZoom = () => cut(false)
   const cutForMove = () => cut(true)
   map.on('zoomend', cutForZoom)
