@@ -234,7 +234,10 @@ describe('demo portal and outdated browsers', () => {
     await page.locator('.leaflet-container').first().waitFor()
     await page.goto(`${server.portal}#/rides`)
     await page.getByRole('button', { name: /^Startdatum/ }).click()
-    await page.getByTestId('start-picker').getByRole('button', { name: /^Jahr / }).waitFor()
+    await page
+      .getByTestId('start-picker')
+      .getByRole('button', { name: /^Jahr / })
+      .waitFor()
     const twice = [...addresses].filter(([, searches]) => searches.size > 1).map(([path]) => path)
     expect(twice).toEqual([])
     const sheets = await page.evaluate(() =>
