@@ -4,17 +4,11 @@ import { createAuthInterceptor } from '../platform/authInterceptor'
 import { createHttpClient } from '../platform/http'
 import type { Platform } from '../platform'
 import { createEventBus } from './events'
-import { RidesService } from './RidesService'
-import { ScoreService } from './ScoreService'
-import { GasstationsService } from './GasstationsService'
 import { GeneralService } from './GeneralService'
 import { ImagesService } from './ImagesService'
-import { LocationService } from './LocationService'
 import { LoginService } from './LoginService'
 import { OfflineService, indexedDbStore } from './OfflineService'
 import { isPhonePlatform, NotificationsService, type ScreenTarget } from './NotificationsService'
-import { OnboardingService } from './OnboardingService'
-import { ParkingmeterService } from './ParkingmeterService'
 import { PushService } from './PushService'
 import { SettingsService } from './SettingsService'
 import { SharingService } from './SharingService'
@@ -22,7 +16,25 @@ import { createBackend, type Backend } from './standardCall'
 import { createToastArea } from './toasts'
 import { UserService } from './UserService'
 import { VehicleService } from './VehicleService'
-import { WeatherService } from './WeatherService'
+
+/** What a service that only screens use is built from. */
+export interface ServiceParts {
+  platform: Platform
+  config: ApiConstants
+  backend: Backend
+  settings: SettingsService
+  general: GeneralService
+  notifications: NotificationsService
+}
+
+/**
+ * A service that only screens use, kept out of the start: its module names it and says how it is
+ * built, the container keeps its one instance (`use`).
+ */
+export interface ScreenService<T> {
+  readonly name: string
+  create(parts: ServiceParts): T
+}
 
 /** Creates each single-instance service on first use and keeps it until the page reloads. */
 export function createContainer(platform: Platform, config: ApiConstants = apiConstants) {
@@ -56,6 +68,10 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     toastArea,
     pendingRequests,
     interceptor,
+    /** The one instance of a service only screens use; its code comes with the first of them. */
+    use<T>(service: ScreenService<T>): T {
+      return once(service.name, () => service.create(container))
+    },
     /** Where services send the user when they open a screen. */
     connectNavigation(open: (target: ScreenTarget) => void): void {
       openScreen = open
@@ -86,25 +102,8 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     get offline(): OfflineService {
       return once('offline', () => new OfflineService(indexedDbStore()))
     },
-    get onboarding(): OnboardingService {
-      return once(
-        'onboarding',
-        () =>
-          new OnboardingService({
-            backend: container.backend,
-            config,
-            openInSystemBrowser: (url) => container.general.openInSystemBrowser(url),
-          }),
-      )
-    },
     get settings(): SettingsService {
       return once('settings', () => new SettingsService(platform.storage))
-    },
-    get rides(): RidesService {
-      return once('rides', () => new RidesService(container.backend))
-    },
-    get score(): ScoreService {
-      return once('score', () => new ScoreService(container.backend))
     },
     get login(): LoginService {
       return once(
@@ -165,20 +164,6 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
           }),
       )
     },
-    get gasstations(): GasstationsService {
-      return once('gasstations', () => new GasstationsService(container.backend))
-    },
-    get location(): LocationService {
-      return once(
-        'location',
-        () =>
-          new LocationService({
-            geolocation: platform.geolocation,
-            navigate: platform.external.navigate,
-            allowLocationServices: () => container.settings.allowLocationServices,
-          }),
-      )
-    },
     get sharing(): SharingService {
       return once('sharing', () => new SharingService({ backend: container.backend, events }))
     },
@@ -208,20 +193,6 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             platformName: platform.name,
           }),
       )
-    },
-    get parkingmeter(): ParkingmeterService {
-      return once(
-        'parkingmeter',
-        () =>
-          new ParkingmeterService({
-            storage: platform.storage,
-            localNotifications: platform.isNativeShell ? platform.localNotifications : undefined,
-            remind: (title, message) => container.notifications.toastNotification(title, message),
-          }),
-      )
-    },
-    get weather(): WeatherService {
-      return once('weather', () => new WeatherService(container.backend))
     },
   }
   return container

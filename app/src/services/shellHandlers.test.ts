@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { parkingmeterService } from './ParkingmeterService'
 import { fakePlatform } from '../platform/fake'
 import { createContainer } from './container'
 import { connectShellEvents } from './shellEvents'
@@ -69,7 +70,7 @@ describe('device events', () => {
   test('the web build calls no shell-only function, also over a poll period', async () => {
     vi.useFakeTimers()
     const { shellCalls, services } = startUp('web', true)
-    void services.parkingmeter.startTimer(new Date())
+    void services.use(parkingmeterService).startTimer(new Date())
     await vi.advanceTimersByTimeAsync(30000)
     expect(shellCalls).toEqual([])
   })
