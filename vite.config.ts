@@ -105,5 +105,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // Leaflet's control and marker images stay files: inlined, they would weigh on every map
+    // screen's style sheet whether drawn or not.
+    assetsInlineLimit: (file) => (file.includes('/node_modules/leaflet/') ? false : undefined),
   },
 })

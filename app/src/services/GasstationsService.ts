@@ -1,4 +1,4 @@
-import type { ScreenService } from './container'
+import type { LazyService } from './container'
 import type { LatLng } from '../platform/external'
 import type { FuelType } from './VehicleService'
 import type { Backend } from './standardCall'
@@ -39,7 +39,7 @@ export class GasstationsService {
   }
 }
 
-export const gasstationsService: ScreenService<GasstationsService> = {
+export const gasstationsService: LazyService<GasstationsService> = {
   name: 'gasstations',
   create: ({ backend }) => new GasstationsService(backend),
 }

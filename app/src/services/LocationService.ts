@@ -1,4 +1,4 @@
-import type { ScreenService } from './container'
+import type { LazyService } from './container'
 import { reactive } from 'vue'
 import type { ExternalLinks, LatLng } from '../platform/external'
 import type { PositionWatch } from '../platform/geolocation'
@@ -71,7 +71,7 @@ export class LocationService {
   }
 }
 
-export const locationService: ScreenService<LocationService> = {
+export const locationService: LazyService<LocationService> = {
   name: 'location',
   create: ({ platform, settings }) =>
     new LocationService({

@@ -1,4 +1,4 @@
-import type { ScreenService } from './container'
+import type { LazyService } from './container'
 import type { ApiConstants } from '../constants/apiConstants'
 import type { FuelType } from './VehicleService'
 import type { Backend, StatusEnvelope } from './standardCall'
@@ -88,7 +88,7 @@ export class OnboardingService {
   }
 }
 
-export const onboardingService: ScreenService<OnboardingService> = {
+export const onboardingService: LazyService<OnboardingService> = {
   name: 'onboarding',
   create: ({ backend, config, general }) =>
     new OnboardingService({

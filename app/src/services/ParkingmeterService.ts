@@ -1,4 +1,4 @@
-import type { ScreenService } from './container'
+import type { LazyService } from './container'
 import type { LocalNotifications } from '../platform/shell'
 import type { KeyValueStorage } from '../platform/storage'
 
@@ -97,7 +97,7 @@ export class ParkingmeterService {
   }
 }
 
-export const parkingmeterService: ScreenService<ParkingmeterService> = {
+export const parkingmeterService: LazyService<ParkingmeterService> = {
   name: 'parkingmeter',
   create: ({ platform, notifications }) =>
     new ParkingmeterService({

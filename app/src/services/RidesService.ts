@@ -1,4 +1,4 @@
-import type { ScreenService } from './container'
+import type { LazyService } from './container'
 import { calendarDay } from '../filters/dates'
 import type { Backend } from './standardCall'
 
@@ -193,7 +193,7 @@ export class RidesService {
   }
 }
 
-export const ridesService: ScreenService<RidesService> = {
+export const ridesService: LazyService<RidesService> = {
   name: 'rides',
   create: ({ backend }) => new RidesService(backend),
 }

@@ -1,4 +1,4 @@
-import type { ScreenService } from './container'
+import type { LazyService } from './container'
 import type { Backend } from './standardCall'
 
 export const SCORE_KINDS = ['Total', 'Speed', 'Maneuver', 'Street', 'Time'] as const
@@ -48,7 +48,7 @@ export class ScoreService {
   }
 }
 
-export const scoreService: ScreenService<ScoreService> = {
+export const scoreService: LazyService<ScoreService> = {
   name: 'score',
   create: ({ backend }) => new ScoreService(backend),
 }

@@ -1,4 +1,4 @@
-import type { ScreenService } from './container'
+import type { LazyService } from './container'
 import type { Backend } from './standardCall'
 
 /** One warning where one of the user's vehicles stands. */
@@ -27,7 +27,7 @@ export class WeatherService {
   }
 }
 
-export const weatherService: ScreenService<WeatherService> = {
+export const weatherService: LazyService<WeatherService> = {
   name: 'weather',
   create: ({ backend }) => new WeatherService(backend),
 }

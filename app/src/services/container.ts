@@ -9,7 +9,6 @@ import { ImagesService } from './ImagesService'
 import { LoginService } from './LoginService'
 import { OfflineService, indexedDbStore } from './OfflineService'
 import { isPhonePlatform, NotificationsService, type ScreenTarget } from './NotificationsService'
-import { PushService } from './PushService'
 import { SettingsService } from './SettingsService'
 import { SharingService } from './SharingService'
 import { createBackend, type Backend } from './standardCall'
@@ -17,7 +16,7 @@ import { createToastArea } from './toasts'
 import { UserService } from './UserService'
 import { VehicleService } from './VehicleService'
 
-/** What a service that only screens use is built from. */
+/** What a service kept out of the start is built from. */
 export interface ServiceParts {
   platform: Platform
   config: ApiConstants
@@ -28,10 +27,10 @@ export interface ServiceParts {
 }
 
 /**
- * A service that only screens use, kept out of the start: its module names it and says how it is
- * built, the container keeps its one instance (`use`).
+ * A service kept out of the start: its module names it and says how it is built, the container
+ * keeps its one instance (`use`), and its code comes with the first module that uses it.
  */
-export interface ScreenService<T> {
+export interface LazyService<T> {
   readonly name: string
   create(parts: ServiceParts): T
 }
@@ -68,8 +67,8 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     toastArea,
     pendingRequests,
     interceptor,
-    /** The one instance of a service only screens use; its code comes with the first of them. */
-    use<T>(service: ScreenService<T>): T {
+    /** The one instance of a service kept out of the start. */
+    use<T>(service: LazyService<T>): T {
       return once(service.name, () => service.create(container))
     },
     /** Where services send the user when they open a screen. */
@@ -121,8 +120,12 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             reload: platform.reload,
             leaveTo: platform.leaveTo,
             forgetOfflineData: () => container.offline.forget(),
+            // Push registration is the phone shell's alone: its code loads there only.
             unregisterPush: onPhone
-              ? () => container.push.unregsiterAzureNotificationHub()
+              ? () =>
+                  import('./PushService').then(({ pushService }) =>
+                    container.use(pushService).unregsiterAzureNotificationHub(),
+                  )
               : undefined,
           }),
       )
@@ -179,18 +182,6 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             platformName: platform.name,
             sharing: container.sharing,
             open: (target) => openScreen(target),
-          }),
-      )
-    },
-    get push(): PushService {
-      return once(
-        'push',
-        () =>
-          new PushService({
-            backend: container.backend,
-            storage: platform.storage,
-            push: platform.push,
-            platformName: platform.name,
           }),
       )
     },

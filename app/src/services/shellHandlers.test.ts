@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { parkingmeterService } from './ParkingmeterService'
+import { pushService } from './PushService'
 import { fakePlatform } from '../platform/fake'
 import { createContainer } from './container'
 import { connectShellEvents } from './shellEvents'
@@ -51,7 +52,7 @@ function startUp(
     events: services.events,
     platformName: fake.platform.name,
     login: services.login,
-    push: services.push,
+    push: services.use(pushService),
     notifications: services.notifications,
     general: services.general,
     shell: fake.platform.shell,
