@@ -156,13 +156,14 @@ describe('car finder', () => {
     expect(sent).toBe(0)
   })
 
-  test('"/cars/x" opens the first vehicle’s card and zone', async () => {
-    const page = await carFinder(PHONE, '#/cars/x')
+  test('"/cars/x" opens the first vehicle’s card and zone, also coming from "/cars"', async () => {
+    const page = await carFinder(PHONE, '#/cars')
+    await vehiclePins(page).first().waitFor()
+    await page.evaluate(() => (location.hash = '#/cars/x'))
     await card(page).waitFor({ timeout: 10_000 })
     const first = await vehiclePins(page).first().getAttribute('title')
     expect(await card(page).getByRole('heading').textContent()).toBe(first)
     await expect.poll(() => zone(page).count()).toBe(1)
-    await page.screenshot({ path: '/tmp/shots-f12/cars-deeplink-phone.png' })
   })
 
   test('from one map screen to the other the watch keeps running; leaving stops it and every timer', async () => {

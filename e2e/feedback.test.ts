@@ -85,7 +85,7 @@ describe('while screens load', () => {
       expect(panel).not.toMatch(/\.\.|km|Fahrt vom/)
       await page.screenshot({ path: `${SHOTS}/tripdetail-loading-${name}.png` })
       await details.release()
-      await page.getByRole('link', { name: /^Fahrt vom \d\d\.\d\d\.\d{4}$/ }).waitFor()
+      await page.getByRole('link', { name: /^Zurück: Fahrt vom \d\d\.\d\d\.\d{4}$/ }).waitFor()
       await expect.poll(() => page.locator('[data-skeleton]').count()).toBe(0)
       expect(page.consoleErrors).toEqual([])
       await page.context().close()

@@ -49,7 +49,9 @@ describe('notifications in a desktop browser', () => {
     const read = page.waitForRequest((r) => r.url().endsWith('/setNotificationRead'))
     await invitation.click()
     const { notificationId } = (await read).postDataJSON()
-    await page.waitForURL(/#\/sharing-request\/\d+/)
+    // The toast only marks it read; the invitation is answered from the notices.
+    await invitation.waitFor({ state: 'detached' })
+    expect(page.url()).not.toMatch(/sharing-request/)
     const partner = await apiClient(server, PARTNER)
     const unread = await partner('notification/getNotifications', {
       CreatedSince: '2001-02-01T00:01:01.001Z',

@@ -298,7 +298,9 @@ describe('trip detail', () => {
     expect(await gauge.innerText()).toBe('-')
     expect(await page.getByTestId('score-Speed').innerText()).toBe('-')
     expect(await page.getByLabel('Beschreibung').inputValue()).toBe('')
-    expect(await page.getByRole('link', { name: /^Fahrt vom/ }).innerText()).toBe('Fahrt vom')
+    expect(await page.getByRole('link', { name: /^Zurück: Fahrt vom/ }).innerText()).toMatch(
+      /Fahrt vom$/,
+    )
     expect(
       page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
     ).toEqual([])

@@ -23,6 +23,11 @@ export const thirdpartyConstants: {
   ],
   TOOLS: [
     {
+      title: 'Capacitor',
+      url: 'https://capacitorjs.com/',
+      license: mit('2017-present Drifty Co.'),
+    },
+    {
       title: 'npm',
       url: 'https://www.npmjs.com/',
       license: 'Artistic License 2.0. Copyright (c) npm, Inc. and Contributors.',
@@ -80,6 +85,27 @@ export const thirdpartyConstants: {
       license: mit('2021, Sasha Koss and Lesha Koss'),
     },
     { title: 'mitt', url: 'https://github.com/developit/mitt', license: mit('2021, Jason Miller') },
+    {
+      title: 'Leaflet.markercluster',
+      url: 'https://github.com/Leaflet/Leaflet.markercluster',
+      license: mit('2012-2026 Dave Leaver and contributors'),
+    },
+    {
+      title: 'DOMPurify',
+      url: 'https://github.com/cure53/DOMPurify',
+      license:
+        'Apache License 2.0 oder Mozilla Public License 2.0. Copyright (c) Cure53 und weitere Mitwirkende.',
+    },
+    {
+      title: 'Vue Scroll Picker',
+      url: 'https://github.com/wan2land/vue-scroll-picker',
+      license: mit('Changwan Jun'),
+    },
+    {
+      title: 'idb-keyval',
+      url: 'https://github.com/jakearchibald/idb-keyval',
+      license: 'Apache License 2.0. Copyright 2016, Jake Archibald.',
+    },
     {
       title: 'exifr',
       url: 'https://mutiny.cz/exifr/',

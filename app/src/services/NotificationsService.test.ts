@@ -132,13 +132,8 @@ describe('toasts', () => {
   test.each([
     ['information', { Type: 1 }, 'info', undefined],
     ['warning', { Type: 2 }, 'warning', undefined],
-    ['critical, leading to the car finder', { Type: 3 }, 'error', { name: 'cars' }],
-    [
-      'invitation, leading to its answer',
-      { Type: 4, FriendshipId: 12 },
-      'info',
-      { name: 'sharing-request', params: { friendshipId: '12' } },
-    ],
+    ['critical', { Type: 3 }, 'error', undefined],
+    ['invitation, only marked read', { Type: 4, FriendshipId: 12 }, 'info', undefined],
     ['unknown type 7', { Type: 7 }, 'info', undefined],
     ['weather alert of type 2', { Type: 2, WarningId: 'w-1' }, 'info', { name: 'weather' }],
   ])('%s: kind and where its tap leads', async (_, fields, kind, target) => {

@@ -42,7 +42,7 @@ export const isWeatherAlert = (notification: { WarningId?: unknown }) =>
   notification.WarningId !== null &&
   String(notification.WarningId) !== ''
 
-/** What tapping a notification opens: its warning, the invitation to answer, the car finder. */
+/** What tapping a push message opens: its warning, the invitation to answer, the car finder. */
 export function targetOf(notification: AppNotification): ScreenTarget | undefined {
   if (isWeatherAlert(notification)) return { name: 'weather' }
   const friendship = notification.FriendshipId
@@ -126,7 +126,7 @@ export class NotificationsService {
       const { Message, Type, NotificationId } = notification
       if (isWeatherAlert(notification))
         this.toastNotification('Neue Nachricht', Message, 'info', NotificationId, true)
-      else this.showMessage(Message, Type, NotificationId, targetOf(notification))
+      else this.showMessage(Message, Type, NotificationId)
     }
   }
 
@@ -134,20 +134,21 @@ export class NotificationsService {
     message: string | undefined,
     type: number | undefined,
     id: NotificationId | undefined,
-    opens?: ScreenTarget,
   ): void {
     const kind = (type !== undefined && KIND_BY_TYPE[type]) || 'info'
-    this.toastNotification('Neue Nachricht', message, kind, id, false, opens)
+    this.toastNotification('Neue Nachricht', message, kind, id)
   }
 
-  /** A toast that stays until tapped; the tap marks it read, then opens what it is about. */
+  /**
+   * A toast that stays until tapped; the tap marks it read and, for a weather alert, opens the
+   * warnings. An invitation's toast only marks it read: the notices list answers invitations.
+   */
   toastNotification(
     title: string,
     message: string | undefined,
     kind: ToastKind = 'info',
     id?: NotificationId,
     weatherLink = false,
-    opens?: ScreenTarget,
   ): void {
     this.deps.toastArea.show(kind, {
       title,
@@ -156,8 +157,7 @@ export class NotificationsService {
       onTap: () => {
         if (id !== undefined && id !== null)
           void this.setNotificationRead(id).catch(() => undefined)
-        const target = weatherLink ? { name: 'weather' } : opens
-        if (target) this.deps.open(target)
+        if (weatherLink) this.deps.open({ name: 'weather' })
       },
     })
   }

@@ -1,17 +1,8 @@
 import { describe, expect, test, vi } from 'vitest'
 import type { HttpReply } from '../platform/http'
-import { OfflineService, type ReplyStore } from './OfflineService'
+import { OfflineService } from './OfflineService'
 import { createBackend } from './standardCall'
-
-function memoryStore(): ReplyStore & { entries: Map<string, unknown> } {
-  const entries = new Map<string, never>()
-  return {
-    entries,
-    get: async (key) => entries.get(key),
-    set: async (key, value) => void entries.set(key, value as never),
-    clear: async () => entries.clear(),
-  }
-}
+import { memoryStore } from './testing/memoryStore'
 
 /** A backend over a switchable connection, with the offline service in between. */
 function setup() {

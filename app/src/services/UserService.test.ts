@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { createEventBus, type AppEvents } from './events'
+import { OfflineService } from './OfflineService'
+import { memoryStore } from './testing/memoryStore'
 import { flush, scriptedBackend, type Answer } from './testing/scriptedBackend'
 import { UserService } from './UserService'
 
@@ -13,10 +15,15 @@ function setup(
   change: Answer | (() => Answer),
   options: { signedIn?: boolean; load?: () => Answer } = {},
 ) {
-  const server = scriptedBackend((key) => {
-    if (key === 'GET_USER_DATA_URL') return options.load?.() ?? { status: 200, body: { ...stored } }
-    return typeof change === 'function' ? change() : change
-  })
+  // With the offline store, as in the app: its kept record must not undo an edit.
+  const server = scriptedBackend(
+    (key) => {
+      if (key === 'GET_USER_DATA_URL')
+        return options.load?.() ?? { status: 200, body: { ...stored } }
+      return typeof change === 'function' ? change() : change
+    },
+    { offline: new OfflineService(memoryStore()) },
+  )
   const events = createEventBus()
   const seen: Array<keyof AppEvents> = []
   events.on('*', (name) => seen.push(name))

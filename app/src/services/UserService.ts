@@ -41,9 +41,10 @@ export class UserService {
     return this.state.userData
   }
 
-  async getUserData(): Promise<void> {
+  async getUserData({ keptReply = true } = {}): Promise<void> {
     const data = await this.deps.backend.standardCall<unknown>('GET_USER_DATA_URL', undefined, {
       method: 'GET',
+      keptReply,
     })
     this.state.userData =
       data && typeof data === 'object' && !Array.isArray(data) ? (data as UserData) : {}
@@ -74,7 +75,7 @@ export class UserService {
     try {
       return await this.deps.backend.standardCall<true>(key, body, { resolveTrue: true })
     } catch {
-      void this.getUserData().catch(ignore)
+      void this.getUserData({ keptReply: false }).catch(ignore)
       throw undefined
     }
   }

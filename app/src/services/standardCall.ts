@@ -21,6 +21,11 @@ export interface CallOptions {
   multipart?: () => FormData
   holdOn401?: boolean
   timeoutMs?: number
+  /**
+   * Without a connection, answer a read with its kept reply (default true). A reload after a
+   * failed change says so instead, so the edited value stays on the screen.
+   */
+  keptReply?: boolean
   /** Value a failure rejects with (default: none). */
   rejectWith?: (reply: HttpReply) => unknown
 }
@@ -95,7 +100,7 @@ export function createBackend(deps: CallDeps) {
     const reply = await request(key, body, options)
     const toasts = options.toasts !== false
     if (reply.status !== -1) deps.offline?.received(key, body, isSuccess(reply.status), reply.data)
-    if (reply.status === -1 && deps.offline) {
+    if (reply.status === -1 && deps.offline && options.keptReply !== false) {
       // Without a connection a read shows its last reply; the banner says how old it is.
       const kept = await deps.offline.recall(key, body)
       if (kept) return kept.data as T

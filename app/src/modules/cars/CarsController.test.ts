@@ -105,6 +105,18 @@ describe('CarsController', () => {
     expect(controller.state.circle).toMatchObject({ center: [50.92, 6.9], radius: 800 })
   })
 
+  test('typing a new radius through values below 50 keeps the active zone where it is', () => {
+    const zone = { Radius: 800, Latitude: 50.5, Longitude: 7.5 }
+    const { controller, vehicles } = setup([
+      car(1, { TheftState: true, TheftProtectionEvent: zone }),
+    ])
+    const vehicle = vehicles.vehicles[0]
+    controller.tapped('0')
+    for (const typed of ['', 4, 40, 400]) controller.radiusChanged(vehicle, typed)
+    expect(vehicle.TheftProtectionEvent).toEqual({ ...zone, Radius: 400 })
+    expect(controller.state.circle).toMatchObject({ center: [50.5, 7.5], radius: 400 })
+  })
+
   test.each`
     radius   | sent
     ${50}    | ${true}

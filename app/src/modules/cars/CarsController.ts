@@ -6,7 +6,13 @@ import { ScreenController, type EventBus } from '../../services/events'
 import type { LocationService } from '../../services/LocationService'
 import type { Vehicle, VehicleService } from '../../services/VehicleService'
 import { POSITION_KEY, positionPin, POSITION_REFRESH_MS } from '../partials/positionPin'
-import { INVALID_RADIUS_TOAST, prepareZone, radiusValid, zoneCircle } from './theftZone'
+import {
+  DEFAULT_RADIUS,
+  INVALID_RADIUS_TOAST,
+  prepareZone,
+  radiusValid,
+  zoneCircle,
+} from './theftZone'
 
 export const LOCATION_TOAST = [
   'Standortdatenfreigabe notwendig',
@@ -110,8 +116,10 @@ export class CarsController extends ScreenController {
 
   /** The radius field changed, or the circle's edge was dragged. */
   radiusChanged(vehicle: Vehicle, radius: unknown): void {
-    // Kept as typed, even empty, so that confirming it can refuse it.
-    ;(prepareZone(vehicle) as { Radius: unknown }).Radius = radius
+    // Kept as typed, even empty, so that confirming it can refuse it. The zone was prepared when
+    // the card opened; preparing it again at a half-typed value would drop its centre.
+    const zone = (vehicle.TheftProtectionEvent ??= { Radius: DEFAULT_RADIUS })
+    ;(zone as { Radius: unknown }).Radius = radius
     if (radiusValid(radius)) this.state.circle = zoneCircle(vehicle)
   }
 

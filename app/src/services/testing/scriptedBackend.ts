@@ -1,6 +1,6 @@
 import { endpoints, type EndpointKey } from '../../constants/endpoints'
 import type { HttpReply, HttpRequest } from '../../platform/http'
-import { createBackend } from '../standardCall'
+import { createBackend, type CallDeps } from '../standardCall'
 
 export type Answer = { status: number; body?: unknown } | 'offline'
 
@@ -21,6 +21,7 @@ const byPath = new Map<string, EndpointKey>(
  */
 export function scriptedBackend(
   answer: (key: EndpointKey, body: unknown) => Answer | Promise<Answer>,
+  { offline }: Pick<CallDeps, 'offline'> = {},
 ) {
   const calls: RecordedCall[] = []
   const toasts: string[] = []
@@ -36,6 +37,7 @@ export function scriptedBackend(
   }
   const backend = createBackend({
     http,
+    offline,
     api: { BASE_URL: 'https://api.test/', ...endpoints },
     authHeader: () => ({ Authorization: 'bearer T' }),
     toastSuccess: (title, text) =>
