@@ -90,6 +90,7 @@ export async function runLighthouse(url: string): Promise<LighthouseFigures> {
     const exited = new Promise((done) => chromium.once('exit', done))
     chromium.kill('SIGTERM')
     await exited
-    rmSync(profile, { recursive: true, force: true })
+    // Its helper processes may still be writing to the profile for a moment.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 })
   }
 }
