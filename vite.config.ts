@@ -1,8 +1,8 @@
 import { posix } from 'node:path'
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
+import vue from '@vitejs/plugin-vue'
 
 type OutputChunk = Rolldown.OutputChunk
-import vue from '@vitejs/plugin-vue'
 
 const RELEASE = 'v1.6.0'
 
@@ -38,7 +38,6 @@ function releaseSuffix(): Plugin {
   ]
   return {
     name: 'ostrel-release-suffix',
-    apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
@@ -84,7 +83,8 @@ function calendarWithoutTransition(): Plugin {
     name: 'ostrel-calendar-without-transition',
     enforce: 'pre',
     resolveId: (source, importer) =>
-      source === 'vue' && importer?.includes('/node_modules/@vuepic/vue-datepicker/')
+      source === 'vue' &&
+      /[\\/]node_modules[\\/]@vuepic[\\/]vue-datepicker[\\/]/.test(importer ?? '')
         ? shim
         : undefined,
     load: (id) =>

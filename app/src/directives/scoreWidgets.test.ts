@@ -44,6 +44,12 @@ describe('progressBar', () => {
     await nextTick()
     expect(wrapper.classes()).not.toContain('progress-bar--counting')
     expect(wrapper.find('canvas').exists()).toBe(false)
+    // A value with no number, arriving mid-count, ends the count-up and shows at once.
+    await wrapper.setProps({ value: '60' })
+    vi.advanceTimersByTime(100)
+    await wrapper.setProps({ value: '-' })
+    expect(wrapper.classes()).not.toContain('progress-bar--counting')
+    expect(wrapper.get('[data-testid="gauge-number"]').text()).toBe('-')
     // The screen drops its record: the former value must not stay behind.
     await wrapper.setProps({ value: undefined })
     expect(wrapper.text()).toBe('0')
