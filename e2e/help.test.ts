@@ -127,7 +127,7 @@ describe('legal and imprint', () => {
 
     await page.getByRole('link', { name: 'Open Source Anwendungen und Lizenzen' }).click()
     await page.waitForURL(/#\/tos\/thirdparty$/)
-    await page.getByRole('button', { name: 'Leaflet' }).click()
+    await page.getByRole('button', { name: 'Leaflet', exact: true }).click()
     await page.getByText(/BSD-2-Clause/).waitFor()
     await page.getByRole('button', { name: 'Open Source Anwendungen und Lizenzen' }).click()
     await page.waitForURL(/#\/tos$/)

@@ -1,5 +1,6 @@
 // Server start on existing data: from spawn to the "läuft" line, the built bundle beside the
-// TypeScript sources under tsx, interleaved. `tsx scripts/bench/serverStart.ts` runs it alone.
+// TypeScript sources under tsx and a bare Fastify app as the anchor, interleaved.
+// `tsx scripts/bench/serverStart.ts` runs it alone.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -34,6 +35,14 @@ function timedStart(
   })
 }
 
+/** Node and Fastify alone: the floor a start of the server stands on. */
+const BARE = [
+  '--input-type=module',
+  '-e',
+  "import Fastify from 'fastify'; const app = Fastify(); app.get('/', async () => 'ok'); " +
+    "await app.listen({ host: '127.0.0.1', port: 0 }); console.log('läuft: http://127.0.0.1:' + app.server.address().port)",
+]
+
 export async function measureServerStart(runs = 5) {
   const dataDir = mkdtempSync(join(tmpdir(), 'ostrel-bench-start-'))
   const built = [SERVER_MAIN]
@@ -43,12 +52,13 @@ export async function measureServerStart(runs = 5) {
     await timedStart(built, dataDir, (origin) =>
       fetch(`${origin}/BrixApi_v3/api/vehicle/getVehicles`),
     )
-    const times = { built: [] as number[], sources: [] as number[] }
+    const times = { built: [] as number[], sources: [] as number[], bare: [] as number[] }
     for (let i = 0; i < runs; i++) {
       times.built.push(await timedStart(built, dataDir))
       times.sources.push(await timedStart(sources, dataDir))
+      times.bare.push(await timedStart(BARE, dataDir))
     }
-    return { built: spread(times.built), sources: spread(times.sources) }
+    return { built: spread(times.built), sources: spread(times.sources), bare: spread(times.bare) }
   } finally {
     rmSync(dataDir, { recursive: true, force: true })
   }
@@ -57,6 +67,7 @@ export async function measureServerStart(runs = 5) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const figures = await measureServerStart()
   console.log(
-    `server start on existing data: ${showSpread(figures.built, 0, ' ms')}, under tsx ${showSpread(figures.sources, 0, ' ms')}`,
+    `server start on existing data: ${showSpread(figures.built, 0, ' ms')} (goal ≤ 400 ms), under tsx ${showSpread(figures.sources, 0, ' ms')}; ` +
+      `bare Fastify ${showSpread(figures.bare, 0, ' ms')}, built / bare ${(figures.built.median / figures.bare.median).toFixed(2)}`,
   )
 }

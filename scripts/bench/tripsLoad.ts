@@ -111,9 +111,10 @@ export async function measureTripsLoad(origin: string, seconds = 10) {
 export function describeLoad(figures: Awaited<ReturnType<typeof measureTripsLoad>>): string[] {
   const line = (name: string, f: LoadFigures) =>
     `${name}: ${f.perSecond.toFixed(0)} req/s, p99 ${f.p99Ms.toFixed(0)} ms`
+  const ratio = (f: LoadFigures) => (f.perSecond / figures.bare.perSecond).toFixed(3)
   return [
     `getTrips at 50 connections, ${line('a year', figures.year)} (goal ≥ 500 req/s, p99 ≤ 300 ms); ${line('a month', figures.month)} (goal ≥ 3000 req/s)`,
-    `bare Fastify route, ${line('same load', figures.bare)}; year / bare ${(figures.year.perSecond / figures.bare.perSecond).toFixed(3)}`,
+    `bare Fastify route, ${line('same load', figures.bare)}; year / bare ${ratio(figures.year)}, month / bare ${ratio(figures.month)}`,
   ]
 }
 

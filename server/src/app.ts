@@ -36,6 +36,10 @@ export interface AppOptions {
   mailer?: Mailer
 }
 
+const noSchemas = (): never => {
+  throw new Error('Route schemas are not compiled here: check bodies with parseBody (zod)')
+}
+
 /** The whole backend without listening, so tests drive it with `inject`. */
 export async function buildApp(
   config: Config,
@@ -49,6 +53,11 @@ export async function buildApp(
     // Malformed addresses and over-long path parts get the same German answers as any bad request.
     frameworkErrors: replyToError,
     clientErrorHandler: replyToClientError,
+    // Bodies are checked with zod and replies are plain JSON, so Fastify's JSON Schema
+    // compilers stay unloaded; a start spent a tenth of its time loading them.
+    schemaController: {
+      compilersFactory: { buildValidator: noSchemas, buildSerializer: noSchemas },
+    },
   })
   installErrorHandling(app)
   installRouteTable(app)
@@ -71,6 +80,14 @@ export async function buildApp(
   app.decorate('mailQueue', mailQueue)
   app.decorate('mailer', mailQueue.mailer)
   app.addHook('onReady', async () => mailQueue.start())
+  // Once listening and the start is told, so neither it nor the first mail waits for the library.
+  app.addHook('onListen', async () => {
+    setImmediate(() => {
+      transport
+        .prepare?.()
+        .catch((error: unknown) => app.log.error({ err: error }, 'mail transport not loaded'))
+    })
+  })
   app.addHook('onClose', async () => mailQueue.stop())
 
   // Whatever visitors changed in the public demo goes back to the seed at start and then daily.

@@ -14,6 +14,8 @@ describe('a database that cannot be written', () => {
   it('answers a request that must write with a German 503 while another process holds the lock', async () => {
     t = await createTestApp()
     const { access_token } = await t.signIn(DEMO)
+    // Seconds later, the use must push the sliding token's end.
+    t.clock.advance(5)
     const other = new SqliteDatabase(t.config.databaseFile)
     other.exec('BEGIN EXCLUSIVE')
     try {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { DEMO, createTestApp, type TestApp } from '../../test/helper'
+import type { VehicleRow } from '../repositories/vehicles'
 import { DEMO_REFUSED, demoRefusal } from './refusals'
 
 let t: TestApp
@@ -46,12 +47,16 @@ describe('public demo', () => {
     const {
       demo: [vehicleId],
     } = await t.vehicleIds()
+    // The count of trip changes only ever rises; all else the demo changed goes back.
+    const withoutCount = ({ trips_version: _count, ...row }: VehicleRow) => row
     const seeded = async () => ({
-      vehicle: await t.db
-        .selectFrom('vehicles')
-        .selectAll()
-        .where('id', '=', vehicleId)
-        .executeTakeFirstOrThrow(),
+      vehicle: withoutCount(
+        await t.db
+          .selectFrom('vehicles')
+          .selectAll()
+          .where('id', '=', vehicleId)
+          .executeTakeFirstOrThrow(),
+      ),
       categories: (await call('tripCategory/getTripCategories')).json(),
       trips: (
         await call('trip/getTrips', { IsLimited: true, TripLimit: 3, VehicleID: vehicleId })

@@ -3,6 +3,7 @@ import { openDatabase, type Db } from '../db/database'
 import { lockFor } from '../db/portable'
 import { migrateToLatest } from '../db/migrate'
 import { seedDatabase } from '../db/seed'
+import { markTripsChanged } from '../repositories/tripsVersion'
 
 declare module '../db/schema' {
   interface Database {
@@ -64,6 +65,17 @@ const RESET_SLACK_MS = 60_000
 
 const ACCOUNT_FIELDS = ['password_hash', 'display_name', 'contact_number'] as const
 
+/** Whether the current reset period has not seen a reset yet. */
+async function resetDue(db: Db, config: Config): Promise<boolean> {
+  const last = await db
+    .selectFrom('simulation_state')
+    .select('value')
+    .where('name', '=', 'demo_reset_at')
+    .executeTakeFirst()
+  const period = config.demoResetHours * 3_600_000 - RESET_SLACK_MS
+  return !last || config.now() - Number(last.value) >= period
+}
+
 /**
  * Puts the demo account back as the seed makes it, at most once per reset period across all
  * processes: the seed is run into a throwaway database
@@ -71,6 +83,8 @@ const ACCOUNT_FIELDS = ['password_hash', 'display_name', 'contact_number'] as co
  * details come back from the notes taken before the demo changed them.
  */
 export async function resetDemoData(db: Db, config: Config): Promise<void> {
+  // Most starts fall within a period: that is known before a seed is built to copy from.
+  if (!(await resetDue(db, config))) return
   const seed = openDatabase(':memory:')
   try {
     await migrateToLatest(seed)
@@ -96,14 +110,8 @@ export async function resetDemoData(db: Db, config: Config): Promise<void> {
       // Every process resets at its start and on its own schedule: the first one in a period
       // resets, the others find it done.
       await lockFor(trx, 'demo-reset')
+      if (!(await resetDue(trx, config))) return
       const now = config.now()
-      const last = await trx
-        .selectFrom('simulation_state')
-        .select('value')
-        .where('name', '=', 'demo_reset_at')
-        .executeTakeFirst()
-      if (last && now - Number(last.value) < config.demoResetHours * 3_600_000 - RESET_SLACK_MS)
-        return
       await trx
         .insertInto('simulation_state')
         .values({ name: 'demo_reset_at', value: String(now) })
@@ -129,6 +137,7 @@ export async function resetDemoData(db: Db, config: Config): Promise<void> {
         await trx.updateTable('trips').set(fields).where('id', '=', trip_id).execute()
       }
       await trx.deleteFrom('demo_trip_originals').execute()
+      if (originals.length) await markTripsChanged(trx, { accountId })
 
       // Names are unique per account: free them all before giving the seeded ones back.
       await trx

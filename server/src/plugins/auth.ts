@@ -21,7 +21,7 @@ declare module 'fastify' {
     requireUser: RequireUser
     loginGuard: LoginGuard
     /** A hash to verify against when the user name is unknown, so both cases cost the same. */
-    decoyPasswordHash: string
+    decoyPasswordHash: Promise<string>
   }
   interface FastifyRequest {
     /** The signed-in account's id, set by `requireUser`. */
@@ -35,7 +35,10 @@ export const auth = fp(
   async (app) => {
     const { config, repos } = app
     app.decorateRequest('user', 0)
-    app.decorate('decoyPasswordHash', await hashPassword('decoy password', config.passwordHashCost))
+    // Hashed beside the start rather than before it; a failure shows where it is awaited.
+    const decoy = hashPassword('decoy password', config.passwordHashCost)
+    decoy.catch(() => {})
+    app.decorate('decoyPasswordHash', decoy)
 
     app.decorate('createRequireUser', ({ demoOnly }: { demoOnly: boolean }): RequireUser => {
       let demoId: number | undefined

@@ -13,6 +13,9 @@ export interface TokenPair {
 export type RefreshOutcome =
   { ok: true; accountId: number; pair: TokenPair } | { ok: false; accountId?: number }
 
+/** A sliding token's end moves by at least this much per write. */
+const SLIDE_STEP_MS = 1000
+
 /**
  * Sign-in chains with rotating refresh tokens. A chain ends at logout, at its absolute
  * lifetime, after the idle time when it is not remembered, or when a spent refresh token
@@ -107,21 +110,31 @@ export class SessionsRepository {
     })
   }
 
-  /** The account behind a live access token; each use of a sliding token pushes its end. */
+  /**
+   * The account behind a live access token; each use of a sliding token pushes its end, written
+   * at most once a second, so a busy client does not write on every request.
+   */
   async authenticate(accessToken: string): Promise<number | undefined> {
     const now = this.config.now()
     const row = await this.db
       .selectFrom('access_tokens as a')
       .innerJoin('session_chains as c', 'c.id', 'a.chain_id')
-      .select(['a.token_hash', 'a.sliding', 'c.id as chain_id', 'c.account_id', 'c.expires_at'])
+      .select([
+        'a.token_hash',
+        'a.sliding',
+        'a.expires_at as token_expires_at',
+        'c.id as chain_id',
+        'c.account_id',
+        'c.expires_at',
+      ])
       .where('a.token_hash', '=', hashToken(accessToken))
       .where('a.expires_at', '>', now)
       .where('c.revoked_at', 'is', null)
       .where('c.expires_at', '>', now)
       .executeTakeFirst()
     if (!row) return undefined
-    if (row.sliding === 1) {
-      const until = Math.min(now + this.config.accessTokenIdleSeconds * 1000, row.expires_at)
+    const until = Math.min(now + this.config.accessTokenIdleSeconds * 1000, row.expires_at)
+    if (row.sliding === 1 && until - row.token_expires_at >= SLIDE_STEP_MS) {
       await this.db
         .updateTable('access_tokens')
         .set({ expires_at: until })

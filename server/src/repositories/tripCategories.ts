@@ -2,6 +2,7 @@ import type { Generated } from 'kysely'
 import type { Db } from '../db/database'
 import '../trips/schema'
 import './vehicles'
+import { markTripsChanged } from './tripsVersion'
 
 export interface TripCategoriesTable {
   id: Generated<number>
@@ -113,6 +114,7 @@ export class TripCategoriesRepository {
           trx.selectFrom('vehicles').select('id').where('account_id', '=', accountId),
         )
         .execute()
+      await markTripsChanged(trx, { accountId })
       return 'ok'
     })
   }

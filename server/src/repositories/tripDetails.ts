@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import '../trips/schema'
+import { markTripsChanged } from './tripsVersion'
 
 export interface TripDetailsChange {
   private?: boolean
@@ -18,11 +19,14 @@ export class TripDetailsRepository {
     if (change.description !== undefined) set.description = change.description
     if (change.categoryId !== undefined) set.category_id = change.categoryId
     if (Object.keys(set).length === 0) return
-    await this.db
-      .updateTable('trips')
-      .set(set)
-      .where('id', '=', tripId)
-      .where('vehicle_id', '=', vehicleId)
-      .execute()
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('trips')
+        .set(set)
+        .where('id', '=', tripId)
+        .where('vehicle_id', '=', vehicleId)
+        .execute()
+      await markTripsChanged(trx, { vehicleId })
+    })
   }
 }

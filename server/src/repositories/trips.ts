@@ -3,6 +3,7 @@ import type { Db } from '../db/database'
 import '../trips/schema'
 import type { TripsTable } from '../trips/schema'
 import './tripCategories'
+import { markTripsChanged } from './tripsVersion'
 
 export type TripRow = Selectable<TripsTable>
 export type NewTrip = Insertable<TripsTable>
@@ -118,12 +119,16 @@ export class TripsRepository {
    */
   async record(vehicleId: number, trips: NewTrip[], lastDay: string): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      for (let i = 0; i < trips.length; i += BATCH)
-        await trx
+      let inserted = 0
+      for (let i = 0; i < trips.length; i += BATCH) {
+        const [result] = await trx
           .insertInto('trips')
           .values(trips.slice(i, i + BATCH))
           .onConflict((oc) => oc.columns(['vehicle_id', 'day_key', 'day_index']).doNothing())
           .execute()
+        inserted += Number(result?.numInsertedOrUpdatedRows ?? 0)
+      }
+      if (inserted > 0) await markTripsChanged(trx, { vehicleId })
       await trx
         .insertInto('trip_history')
         .values({ vehicle_id: vehicleId, last_day: lastDay })
@@ -137,6 +142,7 @@ export class TripsRepository {
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('trips').execute()
       await trx.deleteFrom('trip_history').execute()
+      await markTripsChanged(trx, 'all')
     })
   }
 

@@ -27,6 +27,7 @@ export interface VehiclesTable {
   emergency_contacts: Generated<string>
   theft_contacts: Generated<string>
   created_at: number
+  trips_version: Generated<number>
 }
 
 declare module '../db/schema' {

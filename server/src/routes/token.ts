@@ -117,7 +117,7 @@ export const tokenRoutes: FastifyPluginAsync<ApiOptions> = async (app, { demo })
       const account = await repos.accounts.findByEmail(userKey)
       const matches = await verifyPassword(
         password,
-        account?.password_hash ?? app.decoyPasswordHash,
+        account?.password_hash ?? (await app.decoyPasswordHash),
       )
       if (!account || !matches) refuse('credentials')
       await loginGuard.succeeded(reservation.ids, userKey)

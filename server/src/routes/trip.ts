@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { notFoundProblem } from '../http/notFound'
+import { ReplyCache } from '../http/replyCache'
 import { parseBody } from '../http/replies'
 import type { ListedTrip, TripRow } from '../repositories/trips'
 import { utcText } from '../trips/berlinTime'
@@ -61,46 +62,6 @@ function toDays(rows: ListedTrip[]) {
   return days
 }
 
-const nullable = (type: string) => ({ type: [type, 'null'] })
-
-/** The reply of getTrips, so Fastify serialises a year of trips without walking it generically. */
-const daysSchema = {
-  type: 'array',
-  items: {
-    type: 'object',
-    required: ['Date', 'Trips'],
-    properties: {
-      Date: { type: 'string' },
-      Trips: {
-        type: 'array',
-        items: {
-          type: 'object',
-          required: [
-            'TripId',
-            'TripStart',
-            'TripEnd',
-            'StartCity',
-            'EndCity',
-            'TotalScore',
-            'Private',
-            'Description',
-          ],
-          properties: {
-            TripId: { type: 'integer' },
-            TripStart: { type: 'string' },
-            TripEnd: { type: 'string' },
-            StartCity: { type: 'string' },
-            EndCity: { type: 'string' },
-            TotalScore: nullable('number'),
-            Private: { type: 'boolean' },
-            Description: nullable('string'),
-          },
-        },
-      },
-    },
-  },
-} as const
-
 function routeInput(row: TripRow) {
   return {
     routeSeed: Number(row.route_seed),
@@ -110,8 +71,12 @@ function routeInput(row: TripRow) {
   }
 }
 
+/** Room for the kept trip lists: a year of one vehicle takes about 200 KB. */
+const TRIP_LISTS_BYTES = 32 * 1024 * 1024
+
 export const tripRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app
+  const tripLists = new ReplyCache(TRIP_LISTS_BYTES)
 
   async function ownTrip(request: FastifyRequest): Promise<TripRow> {
     const body = parseBody(OneTripRequest, request.body)
@@ -121,20 +86,26 @@ export const tripRoutes: FastifyPluginAsync = async (app) => {
     return trip
   }
 
-  const getTrips = {
-    preHandler: app.requireUser,
-    ...ownVehicleRoute,
-    schema: { response: { 200: daysSchema } },
-  }
-  app.post('/getTrips', getTrips, async (request) => {
-    const body = parseBody(TripsRequest, request.body)
-    const vehicleId = await tripVehicle(app, request, body.VehicleID)
-    const rows =
-      'IsLimited' in body
-        ? await repos.trips.latest(vehicleId, body.TripLimit)
-        : await repos.trips.listedInDays(vehicleId, body.From, body.To)
-    return toDays(rows)
-  })
+  app.post(
+    '/getTrips',
+    { preHandler: app.requireUser, ...ownVehicleRoute },
+    async (request, reply) => {
+      const body = parseBody(TripsRequest, request.body)
+      const { vehicle } = await app.vehicleAccess(request, body.VehicleID)
+      const key =
+        'IsLimited' in body
+          ? `${vehicle.id}/latest/${body.TripLimit}`
+          : `${vehicle.id}/${body.From}/${body.To}`
+      const json = await tripLists.get(key, vehicle.trips_version, async () => {
+        const rows =
+          'IsLimited' in body
+            ? await repos.trips.latest(vehicle.id, body.TripLimit)
+            : await repos.trips.listedInDays(vehicle.id, body.From, body.To)
+        return JSON.stringify(toDays(rows))
+      })
+      return reply.type('application/json; charset=utf-8').send(json)
+    },
+  )
 
   app.post(
     '/getDetailedTripInformation',

@@ -7,7 +7,7 @@ const DRIVE_EVERY_MS = 60_000
 
 /**
  * Runs the demo world on the config clock: the history is driven as the server starts, in the
- * background so it listens at once (an API request waits for that drive), then again once a
+ * background once it listens (an API request waits for that drive), then again once a
  * minute of that clock has passed, before the request that notices it.
  * Only the schedule lives here; what was driven is in the database, and one process at a time
  * drives it.
@@ -29,12 +29,17 @@ export const simulation = fp(
         })
       return running
     }
+    let first: NodeJS.Immediate | undefined
     app.addHook('onReady', async () => {
-      drive(app.config.now()).catch((error: unknown) =>
-        app.log.error({ err: error }, 'driving the history failed'),
-      )
+      // On SQLite a drive never waits for I/O: started in this turn, listening would wait for it.
+      first = setImmediate(() => {
+        drive(app.config.now()).catch((error: unknown) =>
+          app.log.error({ err: error }, 'driving the history failed'),
+        )
+      })
     })
     app.addHook('onClose', async () => {
+      clearImmediate(first)
       await running?.catch(() => undefined)
     })
     app.addHook('onRequest', async (request) => {

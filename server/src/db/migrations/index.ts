@@ -14,6 +14,7 @@ import * as m034 from './034_demo_trip_originals'
 import * as m040 from './040_notifications'
 import * as m041 from './041_vehicle_home'
 import * as m042 from './042_petrol_stations'
+import * as m043 from './043_trips_version'
 
 // Listed by hand so the bundle-free tsx run and the tests see the same set; add one line per file.
 const migrations: Record<string, Migration> = {
@@ -32,6 +33,7 @@ const migrations: Record<string, Migration> = {
   '040_notifications': m040,
   '041_vehicle_home': m041,
   '042_petrol_stations': m042,
+  '043_trips_version': m043,
 }
 
 export const migrationProvider: MigrationProvider = {
