@@ -302,4 +302,53 @@ describe('trip list', () => {
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })
+
+  test("a year's list opened at a trip far down stands it under the header; every trip stays in the accessibility tree", async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    // A year back, as a user widens the range with the start picker.
+    await page.route('**/api/trip/getTrips', async (route) => {
+      const body = route.request().postDataJSON()
+      if (body.From) {
+        const from = new Date(`${body.To}T12:00:00Z`)
+        from.setUTCFullYear(from.getUTCFullYear() - 1)
+        body.From = from.toISOString().slice(0, 10)
+      }
+      await route.continue({ postData: JSON.stringify(body) })
+    })
+    const trips = (await openList(page)).flatMap((day) => day.Trips)
+    expect(trips.length).toBeGreaterThan(500)
+    const target = trips[Math.floor(trips.length * 0.8)]
+    await page.evaluate(() => (window.location.hash = '#/dashboard'))
+    await page.waitForURL(/#\/dashboard$/)
+    await page.evaluate((id) => (window.location.hash = `#/rides#ride${id}`), target.TripId)
+    const underHeader = async () => {
+      const box = await entry(page, target.TripId).boundingBox()
+      return box ? Math.abs(box.y - 55) <= 1.5 : false
+    }
+    await expect.poll(underHeader).toBe(true)
+    // The days above, drawn once they come near, leave it where it is.
+    await page.waitForTimeout(500)
+    expect(await underHeader()).toBe(true)
+
+    // Days off screen skip their layout, not the accessibility tree: each trip there is a link
+    // named by what it shows, here every fiftieth from the top to the last.
+    const cdp = await page.context().newCDPSession(page)
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '.rides a.trip-entry',
+    })
+    expect(nodeIds).toHaveLength(trips.length)
+    for (const nodeId of [...nodeIds.filter((_, i) => i % 50 === 0), nodeIds.at(-1)!]) {
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+        nodeId,
+        fetchRelatives: false,
+      })
+      expect(nodes[0]).toMatchObject({ ignored: false, role: { value: 'link' } })
+      expect(nodes[0].name?.value).toMatch(/^Start \d\d:\d\d .* Ziel \d\d:\d\d/)
+    }
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
 })

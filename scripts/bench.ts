@@ -11,7 +11,7 @@ import { comparePageLoad, describePageLoad, describeSignInBytes } from './bench/
 import { measureServerStart } from './bench/serverStart'
 import { showSpread } from './bench/stats'
 import { describeLoad, measureTripsLoad } from './bench/tripsLoad'
-import { measureStationPins } from './bench/stationPins'
+import { describeStationPins, measureStationPins } from './bench/stationPins'
 import { measureStationSearch } from './bench/stationSearch'
 import { measureTiles } from './bench/tiles'
 import { describeRoute, measureTripRoute } from './bench/tripRoute'
@@ -79,14 +79,11 @@ async function main() {
     console.log(describeSignInBytes(signInBytes, pageLoad.anchorBytes))
     for (const line of describePageLoad(pageLoad)) console.log(line)
 
-    console.log(describeRideList(await compareRideList(browser, server)))
+    for (const line of describeRideList(await compareRideList(browser, server))) console.log(line)
 
-    console.log(describeRoute(await measureTripRoute(browser, server)))
+    for (const line of describeRoute(await measureTripRoute(browser, server))) console.log(line)
 
-    const pins = await measureStationPins(browser, server)
-    console.log(
-      `petrol stations, ${pins.pins} clustered price pins: app ${pins.appMs.toFixed(0)} ms from reply to placed, bare Leaflet + markercluster ${pins.bareMs.toFixed(0)} ms, ratio ${(pins.appMs / pins.bareMs).toFixed(2)} (goal at most 1.5)`,
-    )
+    console.log(describeStationPins(await measureStationPins(browser, server)))
 
     const search = await measureStationSearch(new URL(server.portal).origin)
     console.log(

@@ -1,8 +1,10 @@
-// Render time of the trip list for a full year of one vehicle's trips, and its DOM size.
-// The lead's `npm run bench` calls `measureRideList`; `tsx scripts/bench/rideList.ts` runs it alone.
+// Render time of the trip list for a full year of one vehicle's trips, its DOM size, and the
+// frames while scrolling it, beside a lean Vue list of the same entries.
+// The lead's `npm run bench` calls `compareRideList`; `tsx scripts/bench/rideList.ts` runs it alone.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { throttle } from './frames'
 import { showSpread, spread, type Spread } from './stats'
 import {
   PHONE,
@@ -22,6 +24,8 @@ export interface RideListFigures {
   domNodes: number
   /** The reply, for the lean list to draw the same. */
   reply: string
+  /** Frame durations while scrolling the drawn list. */
+  scrollFrames: number[]
 }
 
 export interface RideListComparison {
@@ -32,6 +36,59 @@ export interface RideListComparison {
   /** A lean Vue list of the same entries on a page of its own. */
   lean: Spread
   ratio: Spread
+  appScroll: ScrollFigures
+  leanScroll: ScrollFigures
+}
+
+/** A frame longer than this shows as a stutter while scrolling. */
+const SCROLL_LIMIT_MS = 20
+/** Scrolling runs at the CPU speed of a mid-range phone. */
+const SCROLL_CPU_SLOWDOWN = 4
+
+export interface ScrollFigures {
+  /** Share of the frames over the limit, per run. */
+  slowShare: Spread
+  /** The longest frame of each run: a few long stalls would count as few slow frames. */
+  longest: Spread
+  frames: number
+}
+
+function scrollFigures(runs: number[][]): ScrollFigures {
+  return {
+    longest: spread(runs.map((frames) => Math.max(...frames))),
+    slowShare: spread(
+      runs.map((frames) => frames.filter((ms) => ms > SCROLL_LIMIT_MS).length / frames.length),
+    ),
+    frames: runs.reduce((sum, frames) => sum + frames.length, 0),
+  }
+}
+
+/**
+ * Scrolls the list's scroller (the content region on a phone, else the page) 60 px a frame for
+ * 300 frames, a brisk swipe through some two hundred trips, and returns each frame's duration.
+ */
+async function scrollFrames(page: Page, selector: string): Promise<number[]> {
+  await throttle(page, SCROLL_CPU_SLOWDOWN)
+  // A phone has no pointer resting on the list, hovering entry after entry as they pass.
+  await page.mouse.move(0, 0)
+  // Settled first: pictures, the first frames after drawing.
+  await page.waitForTimeout(500)
+  return (await page.evaluate(`new Promise((done) => {
+    let scroller = document.querySelector(${JSON.stringify(selector)})
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY)))
+      scroller = scroller.parentElement
+    scroller ??= document.scrollingElement
+    const frames = []
+    let last
+    const step = (now) => {
+      if (last !== undefined) frames.push(now - last)
+      last = now
+      if (frames.length >= 300) return done(frames)
+      scroller.scrollBy(0, 60)
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })`)) as number[]
 }
 
 /** The app's year list beside the lean list, interleaved. */
@@ -41,7 +98,7 @@ export async function compareRideList(
   runs = 5,
 ): Promise<RideListComparison> {
   const app: RideListFigures[] = []
-  const lean: number[] = []
+  const lean: Array<{ ms: number; scrollFrames: number[] }> = []
   for (let i = 0; i < runs; i++) {
     app.push(await measureRideList(browser, server))
     lean.push(await leanList(browser, app[i].reply))
@@ -51,13 +108,18 @@ export async function compareRideList(
     days: app[0].days,
     domNodes: app[0].domNodes,
     app: spread(app.map((run) => run.renderMs)),
-    lean: spread(lean),
-    ratio: spread(app.map((run, i) => run.renderMs / lean[i])),
+    lean: spread(lean.map((run) => run.ms)),
+    ratio: spread(app.map((run, i) => run.renderMs / lean[i].ms)),
+    appScroll: scrollFigures(app.map((run) => run.scrollFrames)),
+    leanScroll: scrollFigures(lean.map((run) => run.scrollFrames)),
   }
 }
 
 /** Days with headings and one link per trip (times, cities, score), drawn by Vue alone. */
-async function leanList(browser: Browser, reply: string): Promise<number> {
+async function leanList(
+  browser: Browser,
+  reply: string,
+): Promise<{ ms: number; scrollFrames: number[] }> {
   const page = await newPage(browser, PHONE)
   await page.setContent('<div id="app"></div>')
   await page.addScriptTag({
@@ -83,12 +145,18 @@ async function leanList(browser: Browser, reply: string): Promise<number> {
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
     return performance.now() - started
   })(${JSON.stringify(reply)})`)) as number
+  const frames = await scrollFrames(page, '#app')
   await page.context().close()
-  return ms
+  return { ms, scrollFrames: frames }
 }
 
-export const describeRideList = (f: RideListComparison) =>
-  `trip list, a year (${f.trips} trips on ${f.days} days, ${f.domNodes} DOM nodes): app ${showSpread(f.app, 0, ' ms')}, lean Vue list ${showSpread(f.lean, 0, ' ms')}, ratio ${showSpread(f.ratio)} (goal ≤ 1.3)`
+const showScroll = (f: ScrollFigures) =>
+  `${showSpread({ median: f.slowShare.median * 100, min: f.slowShare.min * 100, max: f.slowShare.max * 100 }, 1, ' %')} of ${f.frames} frames over ${SCROLL_LIMIT_MS} ms, longest ${showSpread(f.longest, 0, ' ms')}`
+
+export const describeRideList = (f: RideListComparison) => [
+  `trip list, a year (${f.trips} trips on ${f.days} days, ${f.domNodes} DOM nodes): app ${showSpread(f.app, 0, ' ms')}, lean Vue list ${showSpread(f.lean, 0, ' ms')}, ratio ${showSpread(f.ratio)} (goal ≤ 1.3)`,
+  `trip list scrolling at ${SCROLL_CPU_SLOWDOWN}× CPU: app ${showScroll(f.appScroll)}; lean Vue list ${showScroll(f.leanScroll)} (goal ≤ 5 %)`,
+]
 
 export async function measureRideList(
   browser: Browser,
@@ -132,16 +200,17 @@ export async function measureRideList(
       } else setTimeout(check, 5)
     }
     check()
-  })`)) as RideListFigures
+  })`)) as Omit<RideListFigures, 'scrollFrames'>
+  const frames = await scrollFrames(page, '.rides .trip-day')
   await page.context().close()
-  return figures
+  return { ...figures, scrollFrames: frames }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const server = await startServer()
   const browser = await launchBrowser()
   try {
-    console.log(describeRideList(await compareRideList(browser, server)))
+    for (const line of describeRideList(await compareRideList(browser, server))) console.log(line)
   } finally {
     await browser.close()
     await server.stop()

@@ -1,14 +1,26 @@
 // 50 price pins into the petrol-station map's cluster layer: time from the search reply to the
 // placed pins, beside a bare Leaflet + markercluster page placing the same pins in the same browser.
+// `tsx scripts/bench/stationPins.ts` runs it alone.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
-import { DESKTOP, ROOT, newPage, signIn, type TestServer } from '../../e2e/support'
+import type { Browser, Page } from 'playwright-core'
+import { showSpread, spread, type Spread } from './stats'
+import {
+  DESKTOP,
+  ROOT,
+  launchBrowser,
+  newPage,
+  signIn,
+  startServer,
+  type TestServer,
+} from '../../e2e/support'
 
 export interface StationPinFigures {
   pins: number
-  appMs: number
-  bareMs: number
+  app: Spread
+  bare: Spread
+  /** App / bare of each interleaved pair. */
+  ratio: Spread
 }
 
 const CENTER = { lat: 50.9384, lng: 6.9599 }
@@ -29,38 +41,54 @@ function stations(count: number) {
 }
 
 // Every pin is placed once the lone pins and the clusters' counts add up to all of them; in the
-// app, after the former search's pins have gone.
+// app, after the former search's pins have gone (the user's own pin comes and goes meanwhile).
+// Both pages are checked at each change of the marker pane; the figure is taken two frames after.
 const placedAll = (count: number, afterRemoval = false) => `new Promise((done) => {
+  const pane = document.querySelector('#map .leaflet-marker-pane, .map-screen .leaflet-marker-pane')
   let removed = ${!afterRemoval}
-  const observer = new MutationObserver((changes) => {
-    if (changes.some((change) => change.removedNodes.length)) removed = true
-  })
-  const pane = document.querySelector('.leaflet-marker-pane')
-  if (pane) observer.observe(pane, { childList: true })
   const check = () => {
-    if (!removed) return requestAnimationFrame(check)
-    const lone = document.querySelectorAll('.leaflet-marker-pane .pin--small').length
-    const grouped = [...document.querySelectorAll('.leaflet-marker-pane .marker-cluster')]
+    const lone = pane.querySelectorAll('.pin--small').length
+    const grouped = [...pane.querySelectorAll('.marker-cluster')]
       .reduce((sum, el) => sum + Number(el.textContent), 0)
-    if (lone + grouped < ${count}) return requestAnimationFrame(check)
-    observer.disconnect()
-    requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))
+    if (lone + grouped < ${count}) removed = true
+    else if (removed) {
+      observer.disconnect()
+      requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))
+    }
   }
+  const observer = new MutationObserver(check)
+  observer.observe(pane, { childList: true })
   check()
 })`
 
 export async function measureStationPins(
   browser: Browser,
   server: TestServer,
-  count = 50,
+  { count = 50, runs = 5 } = {},
 ): Promise<StationPinFigures> {
   const reply = JSON.stringify(stations(count))
+  const page = await appPage(browser, server, reply, count)
+  const app: number[] = []
+  const bare: number[] = []
+  for (let i = 0; i < runs; i++) {
+    app.push(await appPins(page, count))
+    bare.push(await barePins(browser, reply, count))
+  }
+  await page.context().close()
+  return {
+    pins: count,
+    app: spread(app),
+    bare: spread(bare),
+    ratio: spread(app.map((ms, i) => ms / bare[i])),
+  }
+}
+
+/** The petrol-station map after its first search, which has loaded what the pins need. */
+async function appPage(browser: Browser, server: TestServer, reply: string, count: number) {
   const page = await newPage(browser, DESKTOP, 'Europe/Berlin', {
     permissions: ['geolocation'],
     geolocation: { latitude: CENTER.lat, longitude: CENTER.lng },
   })
-  // The first search loads what the pins need; the second, after a vehicle switch in the header
-  // (the map stays where it is), is measured from the moment its reply reaches the page.
   await page.context().addInitScript(`(() => {
     const original = window.fetch.bind(window)
     window.fetch = async (...args) => {
@@ -75,14 +103,22 @@ export async function measureStationPins(
   )
   await signIn(page, server)
   await page.evaluate(() => (location.hash = '#/gasstations'))
+  // The dashboard's map goes; the station map's comes.
+  await page.locator('.map-screen .leaflet-marker-pane').waitFor({ state: 'attached' })
   await page.evaluate(placedAll(count))
+  return page
+}
+
+/** A vehicle switch in the header (the map stays where it is) searches again: from its reply on. */
+async function appPins(page: Page, count: number): Promise<number> {
   const placed = page.evaluate(placedAll(count, true))
   await page.getByRole('button', { name: 'Fahrzeugliste öffnen' }).click()
   await page.locator('.vehicle-entry:not(.is-current)').first().click()
   const placedAt = (await placed) as number
-  const replyAt = (await page.evaluate('window.__reply')) as number
-  await page.context().close()
+  return placedAt - ((await page.evaluate('window.__reply')) as number)
+}
 
+async function barePins(browser: Browser, reply: string, count: number): Promise<number> {
   const bare = await newPage(browser, DESKTOP)
   const modules = join(ROOT, 'node_modules')
   const css = ['leaflet/dist/leaflet.css', 'leaflet.markercluster/dist/MarkerCluster.Default.css']
@@ -118,5 +154,19 @@ export async function measureStationPins(
     })(${JSON.stringify([reply, pin, CENTER])})`,
   )) as number
   await bare.context().close()
-  return { pins: count, appMs: placedAt - replyAt, bareMs }
+  return bareMs
+}
+
+export const describeStationPins = (f: StationPinFigures) =>
+  `petrol stations, ${f.pins} clustered price pins from reply to placed: app ${showSpread(f.app, 0, ' ms')}, bare Leaflet + markercluster ${showSpread(f.bare, 0, ' ms')}, ratio ${showSpread(f.ratio)} (goal ≤ 1.5)`
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const server = await startServer()
+  const browser = await launchBrowser()
+  try {
+    console.log(describeStationPins(await measureStationPins(browser, server)))
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
 }

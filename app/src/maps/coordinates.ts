@@ -1,5 +1,4 @@
 // What screens need of positions and views without loading Leaflet.
-import type { LatLng } from './types'
 
 /** Every map opens over Germany. */
 export const INITIAL_VIEW = { lat: 51.16, lng: 10.45, zoom: 6 } as const
@@ -10,8 +9,8 @@ export function degrees(value: unknown): number {
   return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
 }
 
-/** Great-circle distance in kilometres. */
-export function distanceKm([lat1, lng1]: LatLng, [lat2, lng2]: LatLng): number {
+/** Great-circle distance in kilometres between two positions in degrees. */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
   const a =
     Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +

@@ -13,6 +13,8 @@ export interface HttpRequest {
 export interface HttpReply<T = unknown> {
   status: number
   data: T | null
+  /** The body as it came, when it was JSON: storing the text is far cheaper than a parsed copy. */
+  text?: string
 }
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpReply>
@@ -56,7 +58,7 @@ export function createHttpClient(options: {
     } catch {
       return { status: -1, data: null }
     }
-    return { status: response.status, data: await readBody(response) }
+    return { status: response.status, ...(await readBody(response)) }
   }
 
   options.interceptor.attach(sendOnce)
@@ -73,17 +75,17 @@ export function createHttpClient(options: {
   }
 }
 
-async function readBody(response: Response): Promise<unknown> {
+async function readBody(response: Response): Promise<Pick<HttpReply, 'data' | 'text'>> {
   let text: string
   try {
     text = await response.text()
   } catch {
-    return null
+    return { data: null }
   }
-  if (text === '') return null
+  if (text === '') return { data: null }
   try {
-    return JSON.parse(text)
+    return { data: JSON.parse(text), text }
   } catch {
-    return text
+    return { data: text }
   }
 }

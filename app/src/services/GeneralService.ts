@@ -16,6 +16,7 @@ export interface GeneralServiceDeps {
 /** UI helpers shared by every screen: one face over toasts, formatting, the frame and pins. */
 export class GeneralService {
   private readonly deps: GeneralServiceDeps
+  private pinBuilder: Promise<typeof import('../maps/pins/markerHtml')> | undefined
 
   constructor(
     private readonly toastArea: ToastArea,
@@ -104,7 +105,12 @@ export class GeneralService {
 
   /** The HTML of one map pin, every inserted value escaped; the builder loads with the first pin. */
   async createMarkerHTML(settings: PinSettings): Promise<string> {
-    const pins = await import('../maps/pins/markerHtml')
-    return pins.createMarkerHTML(settings)
+    // Kept, as each import() of a loaded module still waits a turn of the event loop; a failed
+    // load is tried again with the next pin.
+    this.pinBuilder ??= import('../maps/pins/markerHtml').catch((error: unknown) => {
+      this.pinBuilder = undefined
+      throw error
+    })
+    return (await this.pinBuilder).createMarkerHTML(settings)
   }
 }

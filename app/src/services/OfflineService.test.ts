@@ -76,6 +76,17 @@ describe('last replies while offline', () => {
     expect(toastError).toHaveBeenCalledWith('Keine Internetverbindung.')
   })
 
+  test('a reply that came as JSON is kept as its text and shown again whole', async () => {
+    const store = memoryStore()
+    const offline = new OfflineService(store, () => 1)
+    const route = [{ HasGpsFix: true, Positions: [{ Latitude: 51.2, Longitude: 6.8 }] }]
+    const request = ['GET_DETAILED_TRIP_POSITIONS_URL', { TripId: 7 }] as const
+    offline.received(...request, true, route, JSON.stringify(route))
+    // The text, not a copy of thousands of position records.
+    expect([...store.entries.values()]).toEqual([{ at: 1, text: JSON.stringify(route) }])
+    await expect(offline.recall(...request)).resolves.toEqual({ data: route })
+  })
+
   test('forgetting leaves nothing to show', async () => {
     const { backend, offline, store, goOffline } = setup()
     await backend.standardCall('GET_USER_DATA_URL', {})

@@ -25,7 +25,9 @@ export interface ReplyStore {
 interface Kept {
   /** When the reply arrived, milliseconds since 1970. */
   at: number
-  data: unknown
+  data?: unknown
+  /** The reply's JSON text in place of `data`: a route of thousands of positions stores fast. */
+  text?: string
 }
 
 // By the whole request: a trip list of another range must not stand in for the one asked for.
@@ -64,12 +66,16 @@ export class OfflineService {
     return READS.has(endpoint)
   }
 
-  /** The backend answered, so the connection is back; a read's successful reply is kept. */
-  received(endpoint: EndpointKey, body: unknown, ok: boolean, data: unknown): void {
+  /**
+   * The backend answered, so the connection is back; a read's successful reply is kept, as the
+   * text it came in when there is one.
+   */
+  received(endpoint: EndpointKey, body: unknown, ok: boolean, data: unknown, text?: string): void {
     this.state.since = null
     if (!ok || !this.keeps(endpoint)) return
+    const at = this.now()
     this.store
-      .set(keyOf(endpoint, body), { at: this.now(), data })
+      .set(keyOf(endpoint, body), text === undefined ? { at, data } : { at, text })
       .catch((error) => console.warn('reply not kept', error))
   }
 
@@ -78,8 +84,14 @@ export class OfflineService {
     if (!this.keeps(endpoint)) return undefined
     const kept = await this.store.get(keyOf(endpoint, body)).catch(() => undefined)
     if (!kept) return undefined
+    let data: unknown
+    try {
+      data = kept.text === undefined ? kept.data : JSON.parse(kept.text)
+    } catch {
+      return undefined
+    }
     this.state.since = Math.min(this.state.since ?? Infinity, kept.at)
-    return { data: kept.data }
+    return { data }
   }
 
   /** At sign-out and at a new sign-in: nothing of one session reaches another. */

@@ -99,7 +99,8 @@ export function createBackend(deps: CallDeps) {
   ): Promise<T> {
     const reply = await request(key, body, options)
     const toasts = options.toasts !== false
-    if (reply.status !== -1) deps.offline?.received(key, body, isSuccess(reply.status), reply.data)
+    if (reply.status !== -1)
+      deps.offline?.received(key, body, isSuccess(reply.status), reply.data, reply.text)
     if (reply.status === -1 && deps.offline && options.keptReply !== false) {
       // Without a connection a read shows its last reply; the banner says how old it is.
       const kept = await deps.offline.recall(key, body)

@@ -38,6 +38,16 @@ describe('replacing markers', () => {
     expect(element.querySelectorAll('.map-pin')).toHaveLength(2)
   })
 
+  test('pins where none stood are placed at once; a replacement lets the old go a turn first', async () => {
+    const layer = markerLayer(handle)
+    void layer.replace([pin('0')])
+    expect(layer.keys()).toEqual(['0'])
+    const pending = layer.replace([pin('1')])
+    expect(element.querySelectorAll('.map-pin')).toHaveLength(0)
+    await pending
+    expect(layer.keys()).toEqual(['1'])
+  })
+
   test('of two replacements in one turn only the later list stands', async () => {
     const layer = markerLayer(handle)
     const first = layer.replace([pin('0'), pin('1'), pin('2')])

@@ -18,7 +18,10 @@ export const POPUP_OPTIONS: L.PopupOptions = {
 
 export interface MarkerLayer {
   readonly keys: () => string[]
-  /** Empties the layer but `keep`, then adds `markers` in the next UI turn. */
+  /**
+   * Empties the layer but `keep`, then adds `markers`: in the next UI turn once pins went, at
+   * once when none did.
+   */
   replace(markers: MapMarker[], keep?: string[]): Promise<void>
   dispose(): void
 }
@@ -32,12 +35,18 @@ const hasPosition = (marker: MapMarker) =>
 /** A card the screen renders after the pop-up opened still gets a frame that fits it. */
 function followCardSize(popup: L.Popup): void {
   if (typeof ResizeObserver === 'undefined') return
-  const observer = new ResizeObserver(() => popup.isOpen() && popup.update())
+  // Only while open: a search places dozens of pins, of which one card opens at a time.
+  let observer: ResizeObserver | undefined
   popup.on('add', () => {
     const content = popup.getElement()?.querySelector('.leaflet-popup-content')
-    if (content) observer.observe(content)
+    if (!content) return
+    observer = new ResizeObserver(() => popup.isOpen() && popup.update())
+    observer.observe(content)
   })
-  popup.on('remove', () => observer.disconnect())
+  popup.on('remove', () => {
+    observer?.disconnect()
+    observer = undefined
+  })
 }
 
 /** Markers in `group` (a plain group or a clustering one) on the handle's map. */
@@ -101,17 +110,24 @@ export function markerLayer(
   return {
     keys: () => [...markers.keys()],
     replace(list, keep = []) {
+      const before = markers.size
       if (keep.length === 0) {
         markers.forEach((marker) => marker.off())
         markers.clear()
         group.clearLayers()
       } else for (const key of [...markers.keys()]) if (!keep.includes(key)) remove(key)
       const mine = ++replacement
+      // A record without a known position gets no pin; the others are still placed.
+      const placed = () => add(list.filter(hasPosition))
+      // With nothing taken away there is nothing for the map to let go first.
+      if (markers.size === before) {
+        placed()
+        return Promise.resolve()
+      }
       return new Promise((done) =>
         handle.later(() => {
           // A newer replacement supersedes this one, or its extra pins would linger.
-          // A record without a known position gets no pin; the others are still placed.
-          if (mine === replacement) add(list.filter(hasPosition))
+          if (mine === replacement) placed()
           done()
         }),
       )

@@ -1,6 +1,7 @@
 import L from 'leaflet'
-import type { MapPolyline } from '../types'
+import type { LatLng, MapPolyline } from '../types'
 import type { MapHandle } from '../leafletMap'
+import { visibleParts, type Area } from '../lineDetail'
 import { POPUP_OPTIONS } from './markers'
 
 export interface PolylineLayer {
@@ -8,28 +9,61 @@ export interface PolylineLayer {
   dispose(): void
 }
 
+/** How far beyond the view the canvas draws, in view sizes. */
+const CANVAS_PADDING = 0.3
+/** How far beyond the view a line's parts reach: panning within that needs no new parts. */
+const PARTS_REACH = 1
+/** Positions this close to the one before add nothing a user can see; Leaflet simplifies the rest. */
+const TOLERANCE_PX = 1
+
+function areaOf(bounds: L.LatLngBounds): Area {
+  return {
+    south: bounds.getSouth(),
+    west: bounds.getWest(),
+    north: bounds.getNorth(),
+    east: bounds.getEast(),
+  }
+}
+
 /**
- * Lines drawn on one canvas (tens of thousands of positions stay smooth on a phone); a line with
- * a hint shows it in a card where it is hovered or touched.
+ * Lines drawn on one canvas; a line with a hint shows it in a card where it is hovered or
+ * touched. Leaflet projects every position it holds at every zoom, so a line holds only the
+ * positions its zoom can show near the view, cut anew for a new zoom or a view beyond them.
  */
 export function polylineLayer(handle: MapHandle): PolylineLayer {
   const { map } = handle
   // The tolerance widens the touch target of a 7 px line.
-  const renderer = L.canvas({ padding: 0.3, tolerance: 8 })
+  const renderer = L.canvas({ padding: CANVAS_PADDING, tolerance: 8 })
   const popup = L.popup({ ...POPUP_OPTIONS, autoPan: false })
   const group = L.layerGroup().addTo(map)
+  let drawn: Array<{ points: LatLng[]; polyline: L.Polyline }> = []
+  let cutFor: { zoom: number; bounds: L.LatLngBounds } | undefined
+
+  function cut() {
+    const zoom = map.getZoom()
+    const view = map.getBounds()
+    if (cutFor?.zoom === zoom && cutFor.bounds.contains(view.pad(CANVAS_PADDING))) return
+    cutFor = { zoom, bounds: view.pad(PARTS_REACH) }
+    const area = areaOf(cutFor.bounds)
+    const tolerance = (TOLERANCE_PX * 360) / map.options.crs!.scale(zoom)
+    for (const { points, polyline } of drawn)
+      polyline.setLatLngs(visibleParts(points, area, tolerance))
+  }
+  map.on('moveend', cut)
 
   function clear() {
     map.closePopup(popup)
     group.eachLayer((line) => line.off())
     group.clearLayers()
+    drawn = []
+    cutFor = undefined
   }
 
   return {
     set(lines) {
       clear()
-      for (const line of lines) {
-        const polyline = L.polyline(line.points, {
+      drawn = lines.map((line) => {
+        const polyline = L.polyline([], {
           renderer,
           color: line.colour,
           weight: 7,
@@ -48,10 +82,14 @@ export function polylineLayer(handle: MapHandle): PolylineLayer {
           }
           polyline.on('mouseover click', open as L.LeafletEventHandlerFn)
         }
-        group.addLayer(polyline)
-      }
+        return { points: line.points, polyline }
+      })
+      // Cut before adding, so that Leaflet projects only the parts.
+      cut()
+      for (const { polyline } of drawn) group.addLayer(polyline)
     },
     dispose() {
+      map.off('moveend', cut)
       clear()
       group.remove()
       renderer.remove()

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { PinSettings } from '../../maps/pins/markerHtml'
 import { pinKind } from '../../maps/pins/markerHtml'
 import type { MapArea, MapMarker } from '../../maps/types'
@@ -130,8 +130,9 @@ export class GasstationsController extends ScreenController {
     )
     if (mine !== this.replies || this.gone) return
     this.state.open = null
-    this.state.stations = stations
-    this.state.pins = pins.filter((pin): pin is MapMarker => pin !== null)
+    // Replaced whole, never changed in place: no deep proxies over every station and pin.
+    this.state.stations = markRaw(stations)
+    this.state.pins = markRaw(pins.filter((pin): pin is MapMarker => pin !== null))
   }
 
   tapped(key: string): void {

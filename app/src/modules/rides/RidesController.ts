@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { EventBus } from '../../services/events'
 import { asTripDays, type RidesService, type TripDay } from '../../services/RidesService'
 import {
@@ -106,7 +106,8 @@ export class RidesController extends ScreenController {
     // A reply for a vehicle that is no longer shown, or overtaken by a later load, must not replace the list.
     if (this.state.vehicle !== vehicle || load !== this.loads) return
     this.state.failed = false
-    this.state.trips = asTripDays(days)
+    // Replaced whole on each load, never changed in place: a year's trips need no deep proxies.
+    this.state.trips = markRaw(asTripDays(days))
     await this.deps.nextTurn()
     const fragment = this.deps.fragment()
     if (fragment) this.deps.scrollToAnchor(fragment)

@@ -1,7 +1,7 @@
-import type { DetailedTripInformation, TripSection } from '../../services/RidesService'
+import type { DetailedTripInformation } from '../../services/RidesService'
 import { dateAsUTC } from '../../filters/dateAsUTC'
 import { formatLocalDate } from '../../filters/dates'
-import { buildTimeline } from './replayTimeline'
+import type { Sample, Timeline } from './replayTimeline'
 
 export interface GpxFile {
   name: string
@@ -21,18 +21,27 @@ const xmlText = (text: string) => escapeXml(text.replace(NOT_XML, ''))
 const address = (street?: string, zip?: string, city?: string) =>
   [street, [zip, city].filter(Boolean).join(' ')].filter(Boolean).join(', ')
 
+/** The stretches with GPS worth a track segment: two positions or more. */
+const segmentsOf = (timeline: Timeline | undefined): Sample[][] =>
+  timeline?.stretches.filter((stretch) => stretch.length > 1) ?? []
+
+/** Whether the trip has something to write, without writing it. */
+export const hasGpxTrack = (
+  trip: DetailedTripInformation | undefined,
+  timeline: Timeline | undefined,
+): boolean => !!dateAsUTC(trip?.TripInformation?.TripStart) && segmentsOf(timeline).length > 0
+
 /**
- * The trip as a GPX 1.1 track: one segment per stretch with GPS, so a gap is no straight line
- * in other programs. Undefined when the route has no stretch of two positions to write.
+ * The trip as a GPX 1.1 track, from the trip's replay timeline: one segment per stretch with
+ * GPS, so a gap is no straight line in other programs. Undefined when there is no track to write.
  */
 export function tripGpx(
   trip: DetailedTripInformation | undefined,
-  sections: TripSection[] | undefined,
+  timeline: Timeline | undefined,
 ): GpxFile | undefined {
   const info = trip?.TripInformation
   const start = dateAsUTC(info?.TripStart)
-  const timeline = buildTimeline(sections, info?.TripStart, info?.TripEnd)
-  const stretches = timeline?.stretches.filter((stretch) => stretch.length > 1) ?? []
+  const stretches = segmentsOf(timeline)
   if (!info || !start || !stretches.length) return undefined
   const from = address(info.StartStreet, info.StartZip, info.StartCity)
   const to = address(info.EndStreet, info.EndZip, info.EndCity)
