@@ -1,5 +1,8 @@
-import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
+import { posix } from 'node:path'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
+
+type OutputChunk = Rolldown.OutputChunk
 
 const RELEASE = 'v1.6.0'
 
@@ -22,65 +25,79 @@ const contentSecurityPolicy = [
 ].join('; ')
 
 /**
- * Stamps the release on the page's own resources so shells and proxies fetch them anew. Module
- * preloads stay as the modules import each other, or the browser would fetch each twice.
+ * Stamps the release on the page's own resources (its script, its style sheet, the endpoint
+ * table) so shells and proxies fetch them anew. The page's script holds every module of the
+ * start; a lazy chunk that imported it by its plain address would run a second copy of the app
+ * and link the style sheet again over the screens' own, so every reference to the entry and its
+ * sheet carries the suffix as well.
  */
 function releaseSuffix(): Plugin {
+  const ownFiles = (entry: OutputChunk) => [
+    entry.fileName,
+    ...(entry.viteMetadata?.importedCss ?? []),
+  ]
   return {
     name: 'ostrel-release-suffix',
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html
-          .replace(
-            /(<(?:script|link)\b(?![^>]*preload)[^>]*?\s(?:src|href)=")(\.\/[^"?]+\.(?:js|css))"/g,
-            `$1$2?${RELEASE}"`,
+      handler: (html, { chunk }) => {
+        const suffixed = new Set(['apiConstants.js', ...(chunk ? ownFiles(chunk) : [])])
+        return html
+          .replace(/(\s(?:src|href)="\.\/)([^"?]+)"/g, (match, head: string, file: string) =>
+            suffixed.has(file) ? `${head}${file}?${RELEASE}"` : match,
           )
-          .replace('%CSP%', contentSecurityPolicy),
+          .replace('%CSP%', contentSecurityPolicy)
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find(
+          (output): output is OutputChunk => output.type === 'chunk' && output.isEntry,
+        )
+        if (!entry) return
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || output === entry) continue
+          for (const file of ownFiles(entry)) {
+            const address = `./${posix.relative(posix.dirname(output.fileName), file)}`
+            for (const quote of ['"', "'", '`'])
+              output.code = output.code
+                .split(quote + address + quote)
+                .join(`${quote}${address}?${RELEASE}${quote}`)
+          }
+        }
+      },
     },
   }
 }
 
 /**
- * The entry reaches the app through a dynamic import; preloading the app and its static imports
- * from the page fetches them beside the entry, so a screen's chunk is the only later request.
+ * The calendar library wraps its views in Vue's Transition. Vue's runtime is one module of the
+ * start, so that use alone would put Transition's code into every page's first load: the
+ * calendar, drawn without animations, gets a Transition that only renders its content.
  */
-function preloadApp(): Plugin {
-  const links = ({ bundle, chunk }: IndexHtmlTransformContext) => {
-    if (!bundle || !chunk) return []
-    const app = chunk.dynamicImports
-      .map((file) => bundle[file])
-      .find((output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.ts'))
-    const files = new Set<string>()
-    const visit = (file: string) => {
-      const output = bundle[file]
-      if (files.has(file) || output?.type !== 'chunk') return
-      files.add(file)
-      output.imports.forEach(visit)
-    }
-    if (app) visit(app.fileName)
-    for (const file of [chunk.fileName, ...chunk.imports]) files.delete(file)
-    const sheets = app?.type === 'chunk' ? [...(app.viteMetadata?.importedCss ?? [])] : []
-    return [
-      ...[...files].map((file) => ({ rel: 'modulepreload', href: `./${file}` })),
-      ...sheets.map((file) => ({ rel: 'preload', as: 'style', href: `./${file}` })),
-    ].map((attrs) => ({
-      tag: 'link',
-      attrs: { ...attrs, crossorigin: true },
-      injectTo: 'head' as const,
-    }))
-  }
+function calendarWithoutTransition(): Plugin {
+  const shim = '\0calendar-vue'
   return {
-    name: 'ostrel-preload-app',
-    apply: 'build',
-    transformIndexHtml: { order: 'post', handler: (html, ctx) => ({ html, tags: links(ctx) }) },
+    name: 'ostrel-calendar-without-transition',
+    enforce: 'pre',
+    resolveId: (source, importer) =>
+      source === 'vue' &&
+      /[\\/]node_modules[\\/]@vuepic[\\/]vue-datepicker[\\/]/.test(importer ?? '')
+        ? shim
+        : undefined,
+    load: (id) =>
+      id === shim
+        ? "export * from 'vue'\nexport const Transition = (_props, { slots }) => slots.default?.()\n"
+        : undefined,
   }
 }
 
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), preloadApp(), releaseSuffix()],
+  plugins: [vue(), calendarWithoutTransition(), releaseSuffix()],
   // Every component is written with script setup; the options API is dead weight in each screen.
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
@@ -88,13 +105,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      output: {
-        // Kept out of the entry: a lazy chunk importing the entry by its plain URL would run it a
-        // second time beside the suffixed one and link the app's style sheet again, after the
-        // screens' own sheets, so the base rules would win over theirs.
-        codeSplitting: { groups: [{ name: 'preload', test: /vite\/preload-helper/ }] },
-      },
-    },
+    // Leaflet's control and marker images stay files: inlined, they would weigh on every map
+    // screen's style sheet whether drawn or not.
+    assetsInlineLimit: (file) => (file.includes('/node_modules/leaflet/') ? false : undefined),
   },
 })

@@ -5,3 +5,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'exifr/dist/mini.esm.mjs' {
+  export { orientation } from 'exifr'
+}

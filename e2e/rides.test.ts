@@ -119,6 +119,11 @@ describe('trip list', () => {
     await picker.getByRole('button', { name: `Jahr ${year} ändern` }).click()
     await picker.getByRole('option', { name: String(year - 1), exact: true }).click()
     expect(await startButton.innerText()).not.toBe(before)
+    // Once the years have given way to the months, the chosen year is gone with its focus.
+    await picker.getByRole('option', { name: 'Jan', exact: true }).waitFor()
+    await picker
+      .getByRole('option', { name: String(year - 1), exact: true })
+      .waitFor({ state: 'detached' })
     await page.keyboard.press('Escape')
     await picker.waitFor({ state: 'detached' })
     expect(await startButton.innerText()).toBe(before)

@@ -221,6 +221,34 @@ describe('demo portal and outdated browsers', () => {
     expect(html).toMatch(/http-equiv="Expires" content="0"/)
   })
 
+  test('lazy screens and their own lazy parts share the one app: no file under a second address, one base style sheet', async () => {
+    const page = await newPage(browser)
+    const addresses = new Map<string, Set<string>>()
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (!/\/assets\/.+\.(js|css)$/.test(url.pathname)) return
+      addresses.set(url.pathname, (addresses.get(url.pathname) ?? new Set()).add(url.search))
+    })
+    await signIn(page, server)
+    // The dashboard's map and the trip list's calendar are lazy parts of lazy screens.
+    await page.locator('.leaflet-container').first().waitFor()
+    await page.goto(`${server.portal}#/rides`)
+    await page.getByRole('button', { name: /^Startdatum/ }).click()
+    await page
+      .getByTestId('start-picker')
+      .getByRole('button', { name: /^Jahr / })
+      .waitFor()
+    const twice = [...addresses].filter(([, searches]) => searches.size > 1).map(([path]) => path)
+    expect(twice).toEqual([])
+    const sheets = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    )
+    expect(sheets.length).toBe(new Set(sheets).size)
+    expect(page.consoleErrors).toEqual([])
+  })
+
   test('the outdated-browser page names the way out and the insurer', async () => {
     const page = await newPage(browser)
     await page.goto(`${server.portal}outdated.html`)

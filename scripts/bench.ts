@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { measureGetTripsLoad } from './bench/getTripsLoad'
 import { measureLogbookPdf } from './bench/logbookPdf'
 import { compareRideList, describeRideList } from './bench/rideList'
+import { comparePageLoad, describePageLoad, describeSignInBytes } from './bench/pageLoad'
 import { measureServerStart } from './bench/serverStart'
 import { showSpread } from './bench/stats'
 import { describeLoad, measureTripsLoad } from './bench/tripsLoad'
@@ -53,7 +54,6 @@ async function main() {
   try {
     const fresh = await newPage(browser, DESKTOP)
     const signInBytes = await routeBytes(fresh, server, '/login')
-    console.log(`sign-in screen, JS+CSS gzip: ${kb(signInBytes)} (goal ≤ 60 KB)`)
 
     const page = await newPage(browser, DESKTOP)
     await signIn(page, server)
@@ -74,6 +74,10 @@ async function main() {
       0,
     )
     console.log(`all JS of the app, gzip: ${kb(allJs)} in ${scripts.length} files (goal ≤ 330 KB)`)
+
+    const pageLoad = await comparePageLoad(server)
+    console.log(describeSignInBytes(signInBytes, pageLoad.anchorBytes))
+    for (const line of describePageLoad(pageLoad)) console.log(line)
 
     for (const line of describeRideList(await compareRideList(browser, server))) console.log(line)
 

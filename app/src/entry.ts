@@ -1,6 +1,5 @@
-// The page requests this entry with the release suffix. The app itself sits behind a dynamic
-// import, so lazy screens share its modules instead of evaluating a second copy under the
-// suffixed URL. The style sheet is the page's own, so it is linked from the page with the suffix.
+// The page requests this entry with the release suffix, so no other chunk may import it: the
+// build puts every module the start needs into the `main` chunk, which the lazy screens share.
+// The style sheet is the page's own, so it is linked from the page with the suffix.
 import './assets/styles/main.css'
-
-void import('./main')
+import './main'

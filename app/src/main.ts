@@ -6,14 +6,23 @@ import { createAppRouter, goBack, installGlobalOperations } from './router'
 import { createContainer, provideContainer } from './services/container'
 import { connectShellEvents } from './services/shellEvents'
 import { followLook, STATUS_BAR_COLOURS } from './services/look'
-import { handleShellEvents } from './services/shellHandlers'
 import { NO_CONNECTION } from './services/standardCall'
+
+/** What only the phone shell runs at start: its event handlers and the push registration. */
+const loadShellParts = () =>
+  Promise.all([import('./services/shellHandlers'), import('./services/PushService')]).then(
+    ([handlers, push]) => ({
+      handleShellEvents: handlers.handleShellEvents,
+      push: push.pushService,
+    }),
+  )
+type ShellParts = Awaited<ReturnType<typeof loadShellParts>>
 
 void choosePlatform({
   navigation: { apple: apiConstants.NAVIGATION_URL_APPLE, web: apiConstants.NAVIGATION_URL_GOOGLE },
-}).then(start)
+}).then(async (platform) => start(platform, platform.isNativeShell ? await loadShellParts() : null))
 
-function start(platform: Platform): void {
+function start(platform: Platform, shell: ShellParts | null): void {
   const services = createContainer(platform, apiConstants)
   provideContainer(services)
 
@@ -47,22 +56,25 @@ function start(platform: Platform): void {
   services.connectNavigation((target) => void router.push(target).catch(() => undefined))
 
   // The notification and push services come into being with the shell's handlers, before the
-  // session is restored: the notifications' first look finds no session.
-  handleShellEvents({
-    events,
-    platformName: platform.name,
-    login,
-    push: services.push,
-    notifications: services.notifications,
-    general: services.general,
-    shell: platform.shell,
-    route: () => ({
-      name: String(router.currentRoute.value.name ?? ''),
-      detailState: !!router.currentRoute.value.meta.detailState,
-    }),
-    back: () => goBack(router),
-    open: (target) => void router.push(target).catch(() => undefined),
-  })
+  // session is restored: the notifications' first look finds no session. A browser raises no
+  // shell event and registers no push: it gets the notifications alone.
+  if (!shell) void services.notifications
+  else
+    shell.handleShellEvents({
+      events,
+      platformName: platform.name,
+      login,
+      push: services.use(shell.push),
+      notifications: services.notifications,
+      general: services.general,
+      shell: platform.shell,
+      route: () => ({
+        name: String(router.currentRoute.value.name ?? ''),
+        detailState: !!router.currentRoute.value.meta.detailState,
+      }),
+      back: () => goBack(router),
+      open: (target) => void router.push(target).catch(() => undefined),
+    })
   connectShellEvents(platform, events)
   if (platform.device.iosMajorVersion === 7) document.documentElement.classList.add('ios7')
   if (platform.device.isWindowsPhoneBrowser) {

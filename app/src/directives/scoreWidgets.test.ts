@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import PercentageBar from './PercentageBar.vue'
 import ProgressBar from './ProgressBar.vue'
 import ScoreList from './ScoreList.vue'
-import { gaugeFraction } from './scoreWidgets'
+import { countUp, gaugeFraction } from './scoreWidgets'
 
 beforeEach(() =>
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }),
@@ -31,23 +31,52 @@ describe('progressBar', () => {
     expect(wrapper.find('circle').exists()).toBe(fraction > 0)
   })
 
-  test('shows the placeholder until a value arrives, then counts up through the animation', async () => {
+  test('shows the placeholder until a value arrives, then its end value while the count-up is painted', async () => {
     const wrapper = mount(ProgressBar, { props: { durationMs: 1000 }, slots: { default: '0' } })
     expect(wrapper.text()).toBe('0')
     await wrapper.setProps({ value: '80' })
     vi.advanceTimersByTime(300)
     await nextTick()
-    const midway = Number(wrapper.text())
-    expect(midway).toBeGreaterThan(0)
-    expect(midway).toBeLessThan(80)
+    expect(wrapper.get('[data-testid="gauge-number"]').text()).toBe('80')
+    expect(wrapper.classes()).toContain('progress-bar--counting')
+    expect(wrapper.find('canvas').exists()).toBe(true)
     vi.advanceTimersByTime(1000)
     await nextTick()
-    expect(wrapper.text()).toBe('80')
+    expect(wrapper.classes()).not.toContain('progress-bar--counting')
+    expect(wrapper.find('canvas').exists()).toBe(false)
+    // A value with no number, arriving mid-count, ends the count-up and shows at once.
+    await wrapper.setProps({ value: '60' })
+    vi.advanceTimersByTime(100)
+    await wrapper.setProps({ value: '-' })
+    expect(wrapper.classes()).not.toContain('progress-bar--counting')
+    expect(wrapper.get('[data-testid="gauge-number"]').text()).toBe('-')
     // The screen drops its record: the former value must not stay behind.
     await wrapper.setProps({ value: undefined })
     expect(wrapper.text()).toBe('0')
     expect(wrapper.find('circle').exists()).toBe(false)
     expect(wrapper.classes()).not.toContain('progress-bar--initiated')
+  })
+
+  test('the count-up rises frame by frame to the end value, eased, and stops when told', () => {
+    const shown: Array<[string, boolean]> = []
+    countUp(0.8, '100', 1000, (text, done) => shown.push([text, done]))
+    vi.advanceTimersByTime(1100)
+    const numbers = shown.map(([text]) => Number(text))
+    expect(numbers.length).toBeGreaterThan(30)
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b))
+    expect(shown.at(-1)).toEqual(['80', true])
+    expect(shown.filter(([, done]) => done)).toHaveLength(1)
+    // Ease-out: most of the way is done in the first third.
+    expect(numbers[Math.floor(numbers.length / 3)]).toBeGreaterThan(50)
+
+    const stopped: string[] = []
+    const stop = countUp(0.5, '30', 1000, (text) => stopped.push(text))
+    vi.advanceTimersByTime(200)
+    stop()
+    const count = stopped.length
+    vi.advanceTimersByTime(1000)
+    expect(stopped).toHaveLength(count)
+    expect(stopped.at(-1)).not.toBe('15')
   })
 
   test('the ring is drawn empty, then set once to its fill for the stroke transition to draw', async () => {

@@ -20,6 +20,32 @@ export function gaugeText(fraction: number, maxValue: string | number = 100): st
   return String(Math.round(fraction * max))
 }
 
+/**
+ * The gauge's count-up: `show` gets the number of each animation frame, eased like the ring's
+ * stroke transition (an ease-out cubic), the last time the number of the fraction itself.
+ * Returns what stops it.
+ */
+export function countUp(
+  fraction: number,
+  maxValue: string | number,
+  durationMs: number,
+  show: (text: string, done: boolean) => void,
+): () => void {
+  const started = performance.now()
+  let frame: number | undefined
+  const step = (now: number) => {
+    const progress = Math.min(1, Math.max(0, (now - started) / durationMs))
+    const eased = progress === 1 ? 1 : 1 - Math.pow(1 - progress, 3)
+    frame = progress < 1 ? requestAnimationFrame(step) : undefined
+    show(gaugeText(fraction * eased, maxValue), progress === 1)
+  }
+  frame = requestAnimationFrame(step)
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    frame = undefined
+  }
+}
+
 /** Filled tenths of a discount bar, negative to the left; halves towards the greater number. */
 export function percentageStep(
   value: number | string | null | undefined,

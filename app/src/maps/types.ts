@@ -20,6 +20,8 @@ export interface MapMarker {
   popup?: () => HTMLElement | string
   /** Opens the pop-up as soon as the marker is placed (plain marker layer only). */
   popupOpen?: boolean
+  /** Pixels at the map's top that an opening pop-up keeps clear of, e.g. under a box over it. */
+  popupClearTop?: () => number
 }
 
 export interface MapPolyline {

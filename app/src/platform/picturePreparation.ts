@@ -167,8 +167,9 @@ class ImagePreparationError extends Error {}
 
 async function readOrientation(file: Blob): Promise<number | undefined> {
   try {
-    const exifr = (await import('exifr')).default
-    const value: unknown = await exifr.orientation(file)
+    // The smallest build: JPEG and TIFF, which are where cameras write the orientation.
+    const { orientation } = await import('exifr/dist/mini.esm.mjs')
+    const value: unknown = await orientation(file)
     return typeof value === 'number' ? value : undefined
   } catch {
     // No or broken Exif block: the picture is taken as stored.

@@ -1,3 +1,4 @@
+import type { LazyService } from './container'
 import type { LatLng } from '../platform/external'
 import type { FuelType } from './VehicleService'
 import type { Backend } from './standardCall'
@@ -36,4 +37,9 @@ export class GasstationsService {
     })
     return Array.isArray(reply) ? (reply as PetrolStation[]) : []
   }
+}
+
+export const gasstationsService: LazyService<GasstationsService> = {
+  name: 'gasstations',
+  create: ({ backend }) => new GasstationsService(backend),
 }

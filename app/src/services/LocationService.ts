@@ -1,3 +1,4 @@
+import type { LazyService } from './container'
 import { reactive } from 'vue'
 import type { ExternalLinks, LatLng } from '../platform/external'
 import type { PositionWatch } from '../platform/geolocation'
@@ -68,4 +69,14 @@ export class LocationService {
         : undefined
     this.deps.navigate({ lat: destLat, lng: destLng }, start)
   }
+}
+
+export const locationService: LazyService<LocationService> = {
+  name: 'location',
+  create: ({ platform, settings }) =>
+    new LocationService({
+      geolocation: platform.geolocation,
+      navigate: platform.external.navigate,
+      allowLocationServices: () => settings.allowLocationServices,
+    }),
 }

@@ -1,3 +1,4 @@
+import type { LazyService } from './container'
 import type { ApiConstants } from '../constants/apiConstants'
 import type { FuelType } from './VehicleService'
 import type { Backend, StatusEnvelope } from './standardCall'
@@ -85,4 +86,14 @@ export class OnboardingService {
     const { BASE_URL, GET_POLICIES_URL } = this.deps.config
     this.deps.openInSystemBrowser(BASE_URL + GET_POLICIES_URL + encodeURIComponent(policyId))
   }
+}
+
+export const onboardingService: LazyService<OnboardingService> = {
+  name: 'onboarding',
+  create: ({ backend, config, general }) =>
+    new OnboardingService({
+      backend,
+      config,
+      openInSystemBrowser: (url) => general.openInSystemBrowser(url),
+    }),
 }

@@ -1,3 +1,4 @@
+import type { LazyService } from './container'
 import type { LocalNotifications } from '../platform/shell'
 import type { KeyValueStorage } from '../platform/storage'
 
@@ -94,4 +95,14 @@ export class ParkingmeterService {
     this.deps.storage.set('ParkingMeterEndTime', STOPPED_END)
     this.deps.storage.set('ParkingMeterStatus', 'stopped')
   }
+}
+
+export const parkingmeterService: LazyService<ParkingmeterService> = {
+  name: 'parkingmeter',
+  create: ({ platform, notifications }) =>
+    new ParkingmeterService({
+      storage: platform.storage,
+      localNotifications: platform.isNativeShell ? platform.localNotifications : undefined,
+      remind: (title, message) => notifications.toastNotification(title, message),
+    }),
 }

@@ -1,3 +1,4 @@
+import type { LazyService } from './container'
 import type { PushRegistration } from '../platform/shell'
 import type { KeyValueStorage } from '../platform/storage'
 import type { Backend } from './standardCall'
@@ -65,4 +66,15 @@ export class PushService {
         .catch(() => undefined)
     await this.deps.push.unregister().catch(() => undefined)
   }
+}
+
+export const pushService: LazyService<PushService> = {
+  name: 'push',
+  create: ({ backend, platform }) =>
+    new PushService({
+      backend,
+      storage: platform.storage,
+      push: platform.push,
+      platformName: platform.name,
+    }),
 }

@@ -1,3 +1,4 @@
+import type { LazyService } from './container'
 import { calendarDay } from '../filters/dates'
 import type { Backend } from './standardCall'
 
@@ -190,4 +191,9 @@ export class RidesService {
   deleteTripCategory(category: TripCategory): Promise<unknown> {
     return this.backend.standardCall('DELETE_TRIP_CATEGORY', category)
   }
+}
+
+export const ridesService: LazyService<RidesService> = {
+  name: 'rides',
+  create: ({ backend }) => new RidesService(backend),
 }

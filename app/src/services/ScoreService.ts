@@ -1,3 +1,4 @@
+import type { LazyService } from './container'
 import type { Backend } from './standardCall'
 
 export const SCORE_KINDS = ['Total', 'Speed', 'Maneuver', 'Street', 'Time'] as const
@@ -45,4 +46,9 @@ export class ScoreService {
       ScoringResultType: kind,
     })
   }
+}
+
+export const scoreService: LazyService<ScoreService> = {
+  name: 'score',
+  create: ({ backend }) => new ScoreService(backend),
 }

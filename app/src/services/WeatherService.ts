@@ -1,3 +1,4 @@
+import type { LazyService } from './container'
 import type { Backend } from './standardCall'
 
 /** One warning where one of the user's vehicles stands. */
@@ -24,4 +25,9 @@ export class WeatherService {
     )
     return Array.isArray(reply) ? (reply as WeatherAlert[]) : []
   }
+}
+
+export const weatherService: LazyService<WeatherService> = {
+  name: 'weather',
+  create: ({ backend }) => new WeatherService(backend),
 }

@@ -4,25 +4,36 @@ import { createAuthInterceptor } from '../platform/authInterceptor'
 import { createHttpClient } from '../platform/http'
 import type { Platform } from '../platform'
 import { createEventBus } from './events'
-import { RidesService } from './RidesService'
-import { ScoreService } from './ScoreService'
-import { GasstationsService } from './GasstationsService'
 import { GeneralService } from './GeneralService'
 import { ImagesService } from './ImagesService'
-import { LocationService } from './LocationService'
 import { LoginService } from './LoginService'
 import { OfflineService, indexedDbStore } from './OfflineService'
 import { isPhonePlatform, NotificationsService, type ScreenTarget } from './NotificationsService'
-import { OnboardingService } from './OnboardingService'
-import { ParkingmeterService } from './ParkingmeterService'
-import { PushService } from './PushService'
 import { SettingsService } from './SettingsService'
 import { SharingService } from './SharingService'
 import { createBackend, type Backend } from './standardCall'
 import { createToastArea } from './toasts'
 import { UserService } from './UserService'
 import { VehicleService } from './VehicleService'
-import { WeatherService } from './WeatherService'
+
+/** What a service kept out of the start is built from. */
+export interface ServiceParts {
+  platform: Platform
+  config: ApiConstants
+  backend: Backend
+  settings: SettingsService
+  general: GeneralService
+  notifications: NotificationsService
+}
+
+/**
+ * A service kept out of the start: its module names it and says how it is built, the container
+ * keeps its one instance (`use`), and its code comes with the first module that uses it.
+ */
+export interface LazyService<T> {
+  readonly name: string
+  create(parts: ServiceParts): T
+}
 
 /** Creates each single-instance service on first use and keeps it until the page reloads. */
 export function createContainer(platform: Platform, config: ApiConstants = apiConstants) {
@@ -56,6 +67,10 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     toastArea,
     pendingRequests,
     interceptor,
+    /** The one instance of a service kept out of the start. */
+    use<T>(service: LazyService<T>): T {
+      return once(service.name, () => service.create(container))
+    },
     /** Where services send the user when they open a screen. */
     connectNavigation(open: (target: ScreenTarget) => void): void {
       openScreen = open
@@ -86,25 +101,8 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
     get offline(): OfflineService {
       return once('offline', () => new OfflineService(indexedDbStore()))
     },
-    get onboarding(): OnboardingService {
-      return once(
-        'onboarding',
-        () =>
-          new OnboardingService({
-            backend: container.backend,
-            config,
-            openInSystemBrowser: (url) => container.general.openInSystemBrowser(url),
-          }),
-      )
-    },
     get settings(): SettingsService {
       return once('settings', () => new SettingsService(platform.storage))
-    },
-    get rides(): RidesService {
-      return once('rides', () => new RidesService(container.backend))
-    },
-    get score(): ScoreService {
-      return once('score', () => new ScoreService(container.backend))
     },
     get login(): LoginService {
       return once(
@@ -122,8 +120,12 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             reload: platform.reload,
             leaveTo: platform.leaveTo,
             forgetOfflineData: () => container.offline.forget(),
+            // Push registration is the phone shell's alone: its code loads there only.
             unregisterPush: onPhone
-              ? () => container.push.unregsiterAzureNotificationHub()
+              ? () =>
+                  import('./PushService').then(({ pushService }) =>
+                    container.use(pushService).unregsiterAzureNotificationHub(),
+                  )
               : undefined,
           }),
       )
@@ -165,20 +167,6 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
           }),
       )
     },
-    get gasstations(): GasstationsService {
-      return once('gasstations', () => new GasstationsService(container.backend))
-    },
-    get location(): LocationService {
-      return once(
-        'location',
-        () =>
-          new LocationService({
-            geolocation: platform.geolocation,
-            navigate: platform.external.navigate,
-            allowLocationServices: () => container.settings.allowLocationServices,
-          }),
-      )
-    },
     get sharing(): SharingService {
       return once('sharing', () => new SharingService({ backend: container.backend, events }))
     },
@@ -196,32 +184,6 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             open: (target) => openScreen(target),
           }),
       )
-    },
-    get push(): PushService {
-      return once(
-        'push',
-        () =>
-          new PushService({
-            backend: container.backend,
-            storage: platform.storage,
-            push: platform.push,
-            platformName: platform.name,
-          }),
-      )
-    },
-    get parkingmeter(): ParkingmeterService {
-      return once(
-        'parkingmeter',
-        () =>
-          new ParkingmeterService({
-            storage: platform.storage,
-            localNotifications: platform.isNativeShell ? platform.localNotifications : undefined,
-            remind: (title, message) => container.notifications.toastNotification(title, message),
-          }),
-      )
-    },
-    get weather(): WeatherService {
-      return once('weather', () => new WeatherService(container.backend))
     },
   }
   return container

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { parkingmeterService } from './ParkingmeterService'
+import { pushService } from './PushService'
 import { fakePlatform } from '../platform/fake'
 import { createContainer } from './container'
 import { connectShellEvents } from './shellEvents'
@@ -50,7 +52,7 @@ function startUp(
     events: services.events,
     platformName: fake.platform.name,
     login: services.login,
-    push: services.push,
+    push: services.use(pushService),
     notifications: services.notifications,
     general: services.general,
     shell: fake.platform.shell,
@@ -69,7 +71,7 @@ describe('device events', () => {
   test('the web build calls no shell-only function, also over a poll period', async () => {
     vi.useFakeTimers()
     const { shellCalls, services } = startUp('web', true)
-    void services.parkingmeter.startTimer(new Date())
+    void services.use(parkingmeterService).startTimer(new Date())
     await vi.advanceTimersByTimeAsync(30000)
     expect(shellCalls).toEqual([])
   })

@@ -77,6 +77,12 @@ export function markerLayer(
     // Before the pop-up's own handler, so the screen knows which card to show when it opens.
     if (onTap) marker.on('click', () => onTap(entry.key))
     if (entry.popup) {
+      const clearTop = entry.popupClearTop
+      // Before the pop-up's own click handler, which opens and pans it.
+      if (clearTop)
+        marker.on('click', () => {
+          marker.getPopup()!.options.autoPanPaddingTopLeft = [20, 20 + clearTop()]
+        })
       marker.bindPopup(entry.popup, POPUP_OPTIONS)
       followCardSize(marker.getPopup()!)
     }

@@ -15,7 +15,13 @@ export function useLoginController(): LoginController {
     leaveTo: (url) => services.platform.leaveTo(url),
     phone: {
       platformName: () => services.platform.name,
-      push: services.push,
+      // Only a phone registers for push: the registration's code loads there alone.
+      push: {
+        initializeAzureNotificationHub: (header) =>
+          import('../../services/PushService').then(({ pushService }) =>
+            services.use(pushService).initializeAzureNotificationHub(header),
+          ),
+      },
       notifications: services.notifications,
     },
   })

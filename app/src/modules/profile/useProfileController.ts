@@ -1,6 +1,7 @@
 import { useRouter } from 'vue-router'
 import { goBack } from '../../router'
 import { useServices } from '../../services/container'
+import { ridesService } from '../../services/RidesService'
 import { useScreen } from '../../services/events'
 import { ProfileController } from './ProfileController'
 
@@ -12,7 +13,7 @@ export function useProfileController(): ProfileController {
     user: services.user,
     images: services.images,
     vehicles: services.vehicles,
-    rides: services.rides,
+    rides: services.use(ridesService),
     events: services.events,
     navigate: (to) => router.push(to).catch(() => undefined),
     goBack: () => goBack(router),
