@@ -10,6 +10,7 @@ export class TileCache {
   private readonly entries = new Map<string, number>()
   private bytes = 0
   private readonly ready: Promise<void>
+  private lastUse = 0
 
   constructor(
     private readonly dir: string,
@@ -56,15 +57,23 @@ export class TileCache {
     this.bytes += size
   }
 
+  /**
+   * The file's time carries the use over a restart. Times come from one rising clock: the
+   * kernel's own write time is coarser and could put a later write before an earlier read.
+   */
+  private async touch(file: string): Promise<void> {
+    this.lastUse = Math.max(Date.now(), this.lastUse + 1)
+    const used = new Date(this.lastUse)
+    await fs.promises.utimes(file, used, used)
+  }
+
   async get(key: string): Promise<Buffer | undefined> {
     await this.ready
     if (!this.entries.has(key)) return undefined
     try {
       const png = await fs.promises.readFile(this.file(key))
       this.remember(key, png.length)
-      // The file's time carries the use over a restart.
-      const now = new Date()
-      await fs.promises.utimes(this.file(key), now, now)
+      await this.touch(this.file(key))
       return png
     } catch {
       this.bytes -= this.entries.get(key) ?? 0
@@ -82,6 +91,7 @@ export class TileCache {
     const draft = `${file}.${process.pid}.part`
     await fs.promises.writeFile(draft, png)
     await fs.promises.rename(draft, file)
+    await this.touch(file)
     this.remember(key, png.length)
     await this.evict()
   }
