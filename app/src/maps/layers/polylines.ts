@@ -11,7 +11,7 @@ export interface PolylineLayer {
 }
 
 /** How far beyond the view the canvas draws, in view sizes. */
-const CANVAS_PADDING = 0.1
+const CANVAS_PADDING = 0.3
 /** How far beyond the view a line's parts reach: panning within that needs no new parts. */
 const PARTS_REACH = 1
 /** Positions this close to the one before add nothing a user can see; Leaflet simplifies the rest. */
