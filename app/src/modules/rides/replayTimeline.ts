@@ -83,7 +83,8 @@ function readTrack(sections: TripSection[] | null | undefined): Track {
       fix[count] = fixed
       times[count] = time
       speeds[count] = ownSpeed(position)
-      if (count > 0) along[count] = along[count - 1] + distanceKm(lat[count - 1], lng[count - 1], la, lo)
+      if (count > 0)
+        along[count] = along[count - 1] + distanceKm(lat[count - 1], lng[count - 1], la, lo)
       count++
     }
   }
