@@ -73,7 +73,7 @@ function readTrack(sections: TripSection[] | null | undefined): Track {
       const position = positions[i]
       const la = degrees(position?.Latitude)
       const lo = degrees(position?.Longitude)
-      // NaN fails both tests.
+      // Unusable coordinates, NaN too, fail these tests and are skipped.
       if (!(Math.abs(la) <= 90 && Math.abs(lo) <= 180)) continue
       const time = ownTime(position)
       if (Number.isNaN(time)) timed = false
