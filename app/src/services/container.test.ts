@@ -4,7 +4,7 @@ import { createContainer, type LazyService } from './container'
 
 describe('services only screens use', () => {
   test('are built once, from the parts of the container that asks', () => {
-    const services = createContainer(fakePlatform().platform)
+    const services = createContainer(fakePlatform().platform, () => import('./sessionServices'))
     const create = vi.fn((parts) => ({ backend: parts.backend }))
     const counter: LazyService<{ backend: unknown }> = { name: 'counter', create }
     const first = services.use(counter)
