@@ -18,6 +18,9 @@ const loadShellParts = () =>
   )
 type ShellParts = Awaited<ReturnType<typeof loadShellParts>>
 
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run)
+
 void choosePlatform({
   navigation: { apple: apiConstants.NAVIGATION_URL_APPLE, web: apiConstants.NAVIGATION_URL_GOOGLE },
 }).then(async (platform) => start(platform, platform.isNativeShell ? await loadShellParts() : null))
@@ -99,7 +102,9 @@ function start(platform: Platform, shell: ShellParts | null): void {
   // 3. Session from storage.
   login.restore()
 
-  platform.cacheOwnFiles()
+  // The offline copy of the app's files waits until the first screen has loaded and the page
+  // is idle: registering the worker and filling its cache would compete with the start.
+  window.addEventListener('load', () => whenIdle(() => platform.cacheOwnFiles()), { once: true })
 
   // 4. Page frame and first navigation; the first screen of a session loads its services, which
   // read the remembered vehicle before any vehicle list can arrive.
