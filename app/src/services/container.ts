@@ -164,8 +164,15 @@ export function createContainer(
             isAuthenticated: () => container.login.isAuthenticated(),
             refreshToken: () => container.login.getRefreshToken(),
           })
-          sessionLoaded(session)
-          return session
+          const built = session
+          // What waits for them (the first screen, the page frame) renders in a task of its own,
+          // not in the long one that evaluated their code and built them.
+          return new Promise<SessionServices>((done) =>
+            setTimeout(() => {
+              sessionLoaded(built)
+              done(built)
+            }),
+          )
         },
         (error: unknown) => {
           // A failed fetch (offline) is tried again by the next screen change.
