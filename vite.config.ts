@@ -94,6 +94,7 @@ function calendarWithoutTransition(): Plugin {
   }
 }
 
+/** Matches a module whose id contains one of these paths, whatever the path separator. */
 const under = (...paths: string[]) =>
   new RegExp(paths.map((path) => path.replace(/\//g, '[\\\\/]').replace(/\./g, '\\.')).join('|'))
 
