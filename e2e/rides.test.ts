@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import {
   newPage,
   PHONE,
+  shownScore,
   signIn,
   textContrast,
   type TestServer,
@@ -86,9 +87,7 @@ describe('trip list', () => {
       expect(await entry(page, trip.TripId).textContent()).toContain(
         trip.Private ? 'Privatfahrt' : 'Geschäftsfahrt',
       )
-      expect(await badge.textContent()).toBe(
-        typeof trip.TotalScore === 'number' ? String(Math.round(trip.TotalScore * 100)) : '-',
-      )
+      expect(await badge.textContent()).toBe(shownScore(trip.TotalScore))
       expect(
         await entry(page, trip.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count(),
       ).toBe(trip.Description === null ? 0 : 1)
