@@ -205,12 +205,9 @@ describe('trip list', () => {
     const days = await openList(page)
     const shown = days.flatMap((day) => day.Trips).length
     await expect.poll(() => page.locator('a.trip-entry').count()).toBe(shown)
-    // The calendar's code comes with the first opening of a picker, so that happens online.
+    // The calendar comes with the screen: it opens offline too.
     const endButton = page.getByRole('button', { name: /^Enddatum/ })
-    await endButton.click()
     const picker = page.getByTestId('end-picker')
-    await picker.getByRole('option', { selected: true }).waitFor()
-    await endButton.click()
     await page.context().setOffline(true)
     await endButton.click()
     await picker.getByRole('option', { selected: true }).click()
