@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import DateCalendar from './DateCalendar.vue'
 import DateRangePickers from './DateRangePickers.vue'
 import { monthWeeks } from './calendarGrid'
@@ -80,6 +80,38 @@ describe('DateCalendar', () => {
     await byName(wrapper, '1913').trigger('click')
     expect(wrapper.emitted('move')).toEqual([[1913, 3]])
     expect(wrapper.find('[role="option"][aria-selected="true"]').text()).toBe('Apr')
+  })
+
+  test.each([
+    ['ArrowDown', 'Dienstag, 25. März 2025'],
+    ['ArrowUp', 'Dienstag, 11. März 2025'],
+    ['ArrowLeft', 'Montag, 17. März 2025'],
+    ['ArrowRight', 'Mittwoch, 19. März 2025'],
+  ])('%s from the 18th focuses %s', async (key, focused) => {
+    const wrapper = mount(DateCalendar, {
+      props: { date: new Date(2025, 2, 18) },
+      attachTo: document.body,
+    })
+    await byName(wrapper, 'Mär').trigger('click')
+    await nextTick()
+    await wrapper.get('.date-calendar__cell--chosen').trigger('keydown', { key })
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(focused)
+    wrapper.unmount()
+  })
+
+  test('arrows stop at the edge of a grid', async () => {
+    const wrapper = mount(DateCalendar, {
+      props: { date: new Date(2025, 11, 18) },
+      attachTo: document.body,
+    })
+    const december = byName(wrapper, 'Dez')
+    ;(december.element as HTMLElement).focus()
+    await december.trigger('keydown', { key: 'ArrowRight' })
+    await december.trigger('keydown', { key: 'ArrowDown' })
+    expect(document.activeElement).toBe(december.element)
+    await december.trigger('keydown', { key: 'ArrowUp' })
+    expect(document.activeElement?.textContent?.trim()).toBe('Sep')
+    wrapper.unmount()
   })
 })
 
