@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { buildTilesConstants } from '../../constants/tilesConstants'
 import { setupMap, type MapHandle } from '../leafletMap'
 import type { LatLng } from '../types'
+import { PartsPolyline } from './partsPolyline'
 import { polylineLayer } from './polylines'
 
 const SETTINGS = {
@@ -37,10 +38,20 @@ const LINE: LatLng[] = Array.from({ length: 20_001 }, (_, i) => [51, 6 + i / 10_
 function held(map: L.Map): number[] {
   const lngs: number[] = []
   map.eachLayer((layer) => {
-    if (layer instanceof L.Polyline)
-      for (const part of layer.getLatLngs() as L.LatLng[][]) lngs.push(...part.map((at) => at.lng))
+    if (layer instanceof PartsPolyline)
+      for (const part of layer.parts) lngs.push(...part.map((i) => layer.line.points[i][1]))
   })
   return lngs
+}
+
+/** What the canvas draws of the map's lines, in layer pixels. */
+function drawnPoints(map: L.Map): L.Point[] {
+  const points: L.Point[] = []
+  map.eachLayer((layer) => {
+    if (layer instanceof PartsPolyline)
+      for (const ring of (layer as unknown as { _rings: L.Point[][] })._rings) points.push(...ring)
+  })
+  return points
 }
 
 test('a line holds what its zoom shows near the view, cut anew for a zoom and a pan beyond it', async () => {
@@ -68,6 +79,8 @@ test('a line holds what its zoom shows near the view, cut anew for a zoom and a 
   const after = held(map)
   expect(Math.min(...after)).toBeGreaterThan(7.48)
   expect(Math.max(...after)).toBeLessThan(7.52)
+  // Drawn where the map itself puts those positions.
+  expect(drawnPoints(map)).toEqual(after.map((lng) => map.latLngToLayerPoint([51, lng])))
   // The canvas draws in the next frame; only then may the map go.
   await new Promise((done) => requestAnimationFrame(done))
   layer.dispose()

@@ -1,8 +1,9 @@
 import L from 'leaflet'
-import type { LatLng, MapPolyline } from '../types'
+import type { MapPolyline } from '../types'
 import type { MapHandle } from '../leafletMap'
-import { visibleParts, type Area } from '../lineDetail'
+import { projectLine, visibleParts, type Box } from '../lineDetail'
 import { POPUP_OPTIONS } from './markers'
+import { PartsPolyline } from './partsPolyline'
 
 export interface PolylineLayer {
   set(lines: MapPolyline[]): void
@@ -16,19 +17,31 @@ const PARTS_REACH = 1
 /** Positions this close to the one before add nothing a user can see; Leaflet simplifies the rest. */
 const TOLERANCE_PX = 1
 
-function areaOf(bounds: L.LatLngBounds): Area {
+/** The view widened by `pad` view sizes on each side, at zoom 0. */
+function viewBox(map: L.Map, pad: number): Box {
+  const { min, max } = map.getPixelBounds()
+  const scale = 256 / map.options.crs!.scale(map.getZoom())
+  const padX = (max!.x - min!.x) * pad
+  const padY = (max!.y - min!.y) * pad
   return {
-    south: bounds.getSouth(),
-    west: bounds.getWest(),
-    north: bounds.getNorth(),
-    east: bounds.getEast(),
+    left: (min!.x - padX) * scale,
+    top: (min!.y - padY) * scale,
+    right: (max!.x + padX) * scale,
+    bottom: (max!.y + padY) * scale,
   }
 }
 
+const holds = (outer: Box, inner: Box) =>
+  outer.left <= inner.left &&
+  outer.top <= inner.top &&
+  outer.right >= inner.right &&
+  outer.bottom >= inner.bottom
+
 /**
  * Lines drawn on one canvas; a line with a hint shows it in a card where it is hovered or
- * touched. Leaflet projects every position it holds at every zoom, so a line holds only the
- * positions its zoom can show near the view, cut anew for a new zoom or a view beyond them.
+ * touched. The canvas clips and simplifies every position a line holds at every move, so a line
+ * holds only the positions its zoom can show near the view, cut anew for a new zoom or a view
+ * beyond them.
  */
 export function polylineLayer(handle: MapHandle): PolylineLayer {
   const { map } = handle
@@ -36,24 +49,21 @@ export function polylineLayer(handle: MapHandle): PolylineLayer {
   const renderer = L.canvas({ padding: CANVAS_PADDING, tolerance: 8 })
   const popup = L.popup({ ...POPUP_OPTIONS, autoPan: false })
   const group = L.layerGroup().addTo(map)
-  let drawn: Array<{ points: LatLng[]; polyline: L.Polyline }> = []
-  let cutFor: { zoom: number; bounds: L.LatLngBounds } | undefined
+  let drawn: PartsPolyline[] = []
+  let cutFor: { zoom: number; box: Box } | undefined
 
   function cut(redraw: boolean) {
     const zoom = map.getZoom()
-    const view = map.getBounds()
-    if (cutFor?.zoom === zoom && cutFor.bounds.contains(view.pad(CANVAS_PADDING))) return
-    cutFor = { zoom, bounds: view.pad(PARTS_REACH) }
-    const area = areaOf(cutFor.bounds)
-    const tolerance = (TOLERANCE_PX * 360) / map.options.crs!.scale(zoom)
-    for (const { points, polyline } of drawn) {
-      const parts = visibleParts(points, area, tolerance)
-      if (redraw) polyline.setLatLngs(parts)
-      else (polyline as unknown as { _setLatLngs(parts: LatLng[][]): void })._setLatLngs(parts)
+    if (cutFor?.zoom === zoom && holds(cutFor.box, viewBox(map, CANVAS_PADDING))) return
+    cutFor = { zoom, box: viewBox(map, PARTS_REACH) }
+    const tolerance = (TOLERANCE_PX * 256) / map.options.crs!.scale(zoom)
+    for (const polyline of drawn) {
+      polyline.parts = visibleParts(polyline.line, cutFor.box, tolerance)
+      if (redraw) polyline.redraw()
     }
   }
   // At a zoom's end the canvas projects every line and draws it right after this handler, so the
-  // parts need only be put in place (Leaflet's own setter, without the public one's redraw).
+  // parts need only be put in place.
   // After a pan the canvas only clips what the lines hold: parts cut then are drawn anew once the
   // canvas is done, or the redraw asked for would be left over and fail once the map is gone.
   const cutForZoom = () => cut(false)
@@ -72,7 +82,7 @@ export function polylineLayer(handle: MapHandle): PolylineLayer {
     set(lines) {
       clear()
       drawn = lines.map((line) => {
-        const polyline = L.polyline([], {
+        const polyline = new PartsPolyline(projectLine(line.points), {
           renderer,
           color: line.colour,
           weight: 7,
@@ -91,11 +101,11 @@ export function polylineLayer(handle: MapHandle): PolylineLayer {
           }
           polyline.on('mouseover click', open as L.LeafletEventHandlerFn)
         }
-        return { points: line.points, polyline }
+        return polyline
       })
-      // Cut before adding, so that Leaflet projects only the parts.
+      // Cut before adding, so that the canvas takes in only the parts.
       cut(false)
-      for (const { polyline } of drawn) group.addLayer(polyline)
+      for (const polyline of drawn) group.addLayer(polyline)
       // The canvas now follows the map's moves; this comes after it.
       map.off('moveend', cutForMove).on('moveend', cutForMove)
     },

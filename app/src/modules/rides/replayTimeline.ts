@@ -57,41 +57,38 @@ function readTrack(sections: TripSection[] | null | undefined): Track {
   let size = 0
   for (const section of list)
     if (Array.isArray(section?.Positions)) size += section.Positions.length
-  const track: Track = {
-    count: 0,
-    lat: new Float64Array(size),
-    lng: new Float64Array(size),
-    fix: new Uint8Array(size),
-    ownTime: new Float64Array(size),
-    ownSpeed: new Float64Array(size),
-    along: new Float64Array(size),
-    timed: true,
-    ordered: true,
-  }
+  const lat = new Float64Array(size)
+  const lng = new Float64Array(size)
+  const fix = new Uint8Array(size)
+  const times = new Float64Array(size)
+  const speeds = new Float64Array(size)
+  const along = new Float64Array(size)
+  let count = 0
+  let timed = true
+  let ordered = true
   for (const section of list) {
-    const fix = section?.HasGpsFix === true ? 1 : 0
+    const fixed = section?.HasGpsFix === true ? 1 : 0
     const positions = Array.isArray(section?.Positions) ? section.Positions : []
     for (let i = 0; i < positions.length; i++) {
       const position = positions[i]
-      const lat = degrees(position?.Latitude)
-      const lng = degrees(position?.Longitude)
-      if (Number.isNaN(lat) || Number.isNaN(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-        continue
-      const n = track.count++
+      const la = degrees(position?.Latitude)
+      const lo = degrees(position?.Longitude)
+      // Unusable coordinates, NaN too, fail these tests and are skipped.
+      if (!(Math.abs(la) <= 90 && Math.abs(lo) <= 180)) continue
       const time = ownTime(position)
-      if (Number.isNaN(time)) track.timed = false
-      else if (n > 0 && time < track.ownTime[n - 1]) track.ordered = false
-      track.lat[n] = lat
-      track.lng[n] = lng
-      track.fix[n] = fix
-      track.ownTime[n] = time
-      track.ownSpeed[n] = ownSpeed(position)
-      if (n > 0)
-        track.along[n] =
-          track.along[n - 1] + distanceKm(track.lat[n - 1], track.lng[n - 1], lat, lng)
+      if (Number.isNaN(time)) timed = false
+      else if (count > 0 && time < times[count - 1]) ordered = false
+      lat[count] = la
+      lng[count] = lo
+      fix[count] = fixed
+      times[count] = time
+      speeds[count] = ownSpeed(position)
+      if (count > 0)
+        along[count] = along[count - 1] + distanceKm(lat[count - 1], lng[count - 1], la, lo)
+      count++
     }
   }
-  return track
+  return { count, lat, lng, fix, ownTime: times, ownSpeed: speeds, along, timed, ordered }
 }
 
 /**
@@ -127,50 +124,49 @@ export function buildTimeline(
         ? clock(track, 0, 0)
         : undefined
   if (!times || times[count - 1] <= times[0]) return undefined
-  const out = {
-    time: new Float64Array(count),
-    lat: new Float64Array(count),
-    lng: new Float64Array(count),
-    speed: new Float64Array(count),
-  }
+  const outTime = new Float64Array(count)
+  const outLat = new Float64Array(count)
+  const outLng = new Float64Array(count)
+  const outSpeed = new Float64Array(count)
   const stretches: Array<[number, number]> = []
   let first = -1
   let size = 0
   let firstGiven = false
   for (let i = 0; i < count; i++) {
     if (!fix[i]) {
+      if (first >= 0) stretches.push([first, size])
       first = -1
       continue
     }
     if (first < 0) {
-      stretches.push([size, size])
       first = size
       firstGiven = !Number.isNaN(ownSpeed[i])
     }
     const before = size > first ? size - 1 : -1
     // Sections that follow each other repeat their joint; a standstill of no time is no sample.
-    if (before >= 0 && times[i] === out.time[before]) continue
-    const seconds = before >= 0 ? (times[i] - out.time[before]) / 1000 : 0
+    if (before >= 0 && times[i] === outTime[before]) continue
+    const seconds = before >= 0 ? (times[i] - outTime[before]) / 1000 : 0
     const speed = !Number.isNaN(ownSpeed[i])
       ? ownSpeed[i]
       : seconds > 0
-        ? (distanceKm(out.lat[before], out.lng[before], lat[i], lng[i]) / seconds) * 3600
+        ? (distanceKm(outLat[before], outLng[before], lat[i], lng[i]) / seconds) * 3600
         : 0
     // A stretch's first position has no way behind it: it takes the speed of the way ahead.
-    if (before === first && !firstGiven) out.speed[first] = speed
-    out.time[size] = times[i]
-    out.lat[size] = lat[i]
-    out.lng[size] = lng[i]
-    out.speed[size] = speed
-    stretches[stretches.length - 1][1] = ++size
+    if (before === first && !firstGiven) outSpeed[first] = speed
+    outTime[size] = times[i]
+    outLat[size] = lat[i]
+    outLng[size] = lng[i]
+    outSpeed[size] = speed
+    size++
   }
+  if (first >= 0) stretches.push([first, size])
   return {
     start: times[0],
     end: times[count - 1],
-    time: out.time.subarray(0, size),
-    lat: out.lat.subarray(0, size),
-    lng: out.lng.subarray(0, size),
-    speed: out.speed.subarray(0, size),
+    time: outTime.subarray(0, size),
+    lat: outLat.subarray(0, size),
+    lng: outLng.subarray(0, size),
+    speed: outSpeed.subarray(0, size),
     stretches,
   }
 }
