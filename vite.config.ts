@@ -72,28 +72,6 @@ function releaseSuffix(): Plugin {
   }
 }
 
-/**
- * The calendar library wraps its views in Vue's Transition. Vue's runtime is one module of the
- * start, so that use alone would put Transition's code into every page's first load: the
- * calendar, drawn without animations, gets a Transition that only renders its content.
- */
-function calendarWithoutTransition(): Plugin {
-  const shim = '\0calendar-vue'
-  return {
-    name: 'ostrel-calendar-without-transition',
-    enforce: 'pre',
-    resolveId: (source, importer) =>
-      source === 'vue' &&
-      /[\\/]node_modules[\\/]@vuepic[\\/]vue-datepicker[\\/]/.test(importer ?? '')
-        ? shim
-        : undefined,
-    load: (id) =>
-      id === shim
-        ? "export * from 'vue'\nexport const Transition = (_props, { slots }) => slots.default?.()\n"
-        : undefined,
-  }
-}
-
 /** Matches a module whose id contains one of these paths, whatever the path separator. */
 const under = (...paths: string[]) =>
   new RegExp(paths.map((path) => path.replace(/\//g, '[\\\\/]').replace(/\./g, '\\.')).join('|'))
@@ -161,7 +139,7 @@ const chunkGroups = [
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), calendarWithoutTransition(), releaseSuffix()],
+  plugins: [vue(), releaseSuffix()],
   // Every component is written with script setup; the options API is dead weight in each screen.
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {

@@ -57,11 +57,8 @@ async function pickDay(
   await picker.getByRole('button', { name: /^Jahr \d+ ändern$/ }).click()
   await picker.getByRole('option', { name: String(year), exact: true }).click()
   await picker.getByRole('option', { name: month, exact: true }).click()
-  await picker
-    .locator('.dp--cell-inner:not(.dp--cell-offset)')
-    .getByText(day, { exact: true })
-    .first()
-    .click()
+  // Each day is named by its full date, whose month begins with the short name.
+  await picker.getByRole('gridcell', { name: new RegExp(`, ${day}\\. ${month}`) }).click()
   return button.innerText()
 }
 

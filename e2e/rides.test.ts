@@ -162,7 +162,7 @@ describe('trip list', () => {
     // calendar has faded in, with no pointer over it).
     await page.mouse.move(0, 0)
     await expect
-      .poll(() => textContrast(picker.locator('.dp--cell-offset').first()))
+      .poll(() => textContrast(picker.locator('.date-calendar__cell--outside').first()))
       .toBeGreaterThanOrEqual(4.5)
     const sent: string[] = []
     page.on(
@@ -170,14 +170,10 @@ describe('trip list', () => {
       (r) => void (r.url().endsWith('/api/trip/getTrips') && sent.push(r.postData() ?? '')),
     )
     const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getTrips'))
-    await picker
-      .locator('.dp--cell-inner:not(.dp--cell-offset)')
-      .getByText('1', { exact: true })
-      .first()
-      .click()
+    await picker.getByRole('gridcell', { name: dayName }).click()
     const response = await reply
     expect(response.request().postDataJSON().From).toBe(`${now.getFullYear() - 1}-01-01`)
-    // The calendar reports the choice twice; the list is asked once.
+    // One choice, one request.
     await page.waitForLoadState('networkidle')
     expect(sent).toHaveLength(1)
     expect(await picker.count()).toBe(0)
@@ -208,18 +204,15 @@ describe('trip list', () => {
     const days = await openList(page)
     const shown = days.flatMap((day) => day.Trips).length
     await expect.poll(() => page.locator('a.trip-entry').count()).toBe(shown)
-    // The calendar's code comes with the first opening of a picker, so that happens online.
+    // The calendar comes with the screen: it opens offline too.
     const endButton = page.getByRole('button', { name: /^Enddatum/ })
-    await endButton.click()
     const picker = page.getByTestId('end-picker')
-    await picker.locator('.dp--overlay-cell-active').waitFor()
-    await endButton.click()
     await page.context().setOffline(true)
     await endButton.click()
-    await picker.locator('.dp--overlay-cell-active').click()
+    await picker.getByRole('option', { selected: true }).click()
+    // The first "1." of the grid: the days before it belong to the month before.
     await picker
-      .locator('.dp--cell-inner:not(.dp--cell-offset)')
-      .getByText('1', { exact: true })
+      .getByRole('gridcell', { name: /, 1\. / })
       .first()
       .click()
     await page.getByText('Keine Internetverbindung.').waitFor()
@@ -260,11 +253,10 @@ describe('trip list', () => {
       await picker.getByRole('option', { name: String(year - 1), exact: true }).click()
       await picker.getByRole('option', { name: 'Jan', exact: true }).click()
       const reply = page.waitForResponse((r) => r.url().endsWith('/api/trip/getTrips'))
-      await picker
-        .locator('.dp--cell-inner:not(.dp--cell-offset)')
-        .getByText('1', { exact: true })
-        .first()
-        .click()
+      const firstDay = new Intl.DateTimeFormat('de-DE', { dateStyle: 'full' }).format(
+        new Date(year - 1, 0, 1),
+      )
+      await picker.getByRole('gridcell', { name: firstDay }).click()
       const sent = (await reply).request().postDataJSON()
       expect(sent.To).toBe(`${year - 1}-01-01`)
       expect(sent.From > sent.To).toBe(true)

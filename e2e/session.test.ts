@@ -237,7 +237,7 @@ describe('demo portal and outdated browsers', () => {
       addresses.set(url.pathname, (addresses.get(url.pathname) ?? new Set()).add(url.search))
     })
     await signIn(page, server)
-    // The dashboard's map and the trip list's calendar are lazy parts of lazy screens.
+    // The dashboard's map is a lazy part of a lazy screen; the trip list is a lazy screen.
     await page.locator('.leaflet-container').first().waitFor()
     await page.goto(`${server.portal}#/rides`)
     await page.getByRole('button', { name: /^Startdatum/ }).click()

@@ -74,16 +74,6 @@ export const thirdpartyConstants: {
       license:
         'ISC-Lizenz. Copyright (c) Lucide Contributors 2026; Teile Copyright (c) 2013-2026 Cole Bemis als Teil von Feather (MIT-Lizenz).',
     },
-    {
-      title: 'Vue Datepicker',
-      url: 'https://vue3datepicker.com/',
-      license: mit('2021-present, Vuepic'),
-    },
-    {
-      title: 'date-fns',
-      url: 'https://date-fns.org/',
-      license: mit('2021, Sasha Koss and Lesha Koss'),
-    },
     { title: 'mitt', url: 'https://github.com/developit/mitt', license: mit('2021, Jason Miller') },
     {
       title: 'Leaflet.markercluster',

@@ -71,8 +71,8 @@ export class RangePickers {
 
   /**
    * A day chosen sets year, month and day (the time of day stays) and closes the picker.
-   * Only a showing picker picks: the calendar reports one choice twice (selection and
-   * auto-apply). Tells whether the date was taken.
+   * Only a showing picker picks, so a late second report of a choice loads nothing. Tells
+   * whether the date was taken.
    */
   pickDay(name: PickerName, picked: Date): boolean {
     if (!this.isShowing(name)) return false
