@@ -15,7 +15,8 @@ beforeAll(async () => {
 })
 afterAll(async () => t.close())
 
-describe('strings that often break software', () => {
+// Each loop sends every string through the real operations, password hashing included.
+describe('strings that often break software', { timeout: 30_000 }, () => {
   it('never sign anyone in nor make the token operation fail', async () => {
     for (const value of naughty) {
       const fields = {
