@@ -192,11 +192,8 @@ export function buildTimeline(
 /** A slice of work runs no longer than this before the page may paint and take input. */
 const SLICE_MS = 8
 
-// Where the browser offers it, the next slice goes ahead of other waiting tasks, but after input.
-const nextTask = (): Promise<void> => {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
-  return scheduler?.yield ? scheduler.yield() : new Promise((next) => setTimeout(next))
-}
+// A plain task, not a yielded continuation: those go ahead of painting, and the route's frame waits.
+const nextTask = () => new Promise((next) => setTimeout(next))
 
 /**
  * The same timeline built in short tasks, so a long trip holds neither frames nor input; `done`
