@@ -94,6 +94,70 @@ function calendarWithoutTransition(): Plugin {
   }
 }
 
+/** Matches a module whose id contains one of these paths, whatever the path separator. */
+const under = (...paths: string[]) =>
+  new RegExp(paths.map((path) => path.replace(/\//g, '[\\\\/]').replace(/\./g, '\\.')).join('|'))
+
+/**
+ * Left alone, the bundler gives every set of screens sharing a module its own file, and each
+ * small file costs its own compression and import lines. The groups below are what is loaded
+ * together anyway: the start stays one file; the sign-in's code is one; the widgets the
+ * sign-in shares with the session's screens are one; and the session's frame, services and
+ * the widgets its first screens share are one, fetched with whichever of them opens first.
+ */
+const chunkGroups = [
+  { name: 'start', tags: ['$initial' as const], priority: 4 },
+  {
+    name: 'widgets',
+    priority: 3,
+    test: under(
+      'lucide-vue-next/dist/esm/createLucideIcon',
+      'lucide-vue-next/dist/esm/Icon',
+      'lucide-vue-next/dist/esm/defaultAttributes',
+      'lucide-vue-next/dist/esm/shared/',
+      'partials/BusyOverlay',
+      'directives/widgets.css',
+    ),
+  },
+  {
+    name: 'signin',
+    priority: 2,
+    test: under(
+      'login/LoginController',
+      'login/useLoginController',
+      'login/login.css',
+      'directives/passwordSecurity',
+      'directives/PasswordSwitch',
+      'constants/generalConstants',
+      'icons/circle-check',
+    ),
+  },
+  {
+    name: 'sessionFrame',
+    priority: 1,
+    test: under(
+      'partials/sessionFrame.',
+      'partials/ScoreSummary',
+      'partials/TripDayList',
+      'partials/TripEntry',
+      'partials/LoadFailed',
+      'directives/SkeletonShape',
+      'directives/ProgressBar',
+      'directives/scoreWidgets',
+      'filters/dateAsUTC.',
+      'filters/score.',
+      'filters/dates.',
+      'services/RidesService',
+      'services/ScoreService',
+      'partials/vehicleSources',
+      'maps/AppMap',
+      'maps/coordinates',
+      'maps/pins/markerHtml',
+      'idb-keyval',
+    ),
+  },
+]
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -108,5 +172,6 @@ export default defineConfig({
     // Leaflet's control and marker images stay files: inlined, they would weigh on every map
     // screen's style sheet whether drawn or not.
     assetsInlineLimit: (file) => (file.includes('/node_modules/leaflet/') ? false : undefined),
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
 })

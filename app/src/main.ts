@@ -18,12 +18,20 @@ const loadShellParts = () =>
   )
 type ShellParts = Awaited<ReturnType<typeof loadShellParts>>
 
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run)
+
 void choosePlatform({
   navigation: { apple: apiConstants.NAVIGATION_URL_APPLE, web: apiConstants.NAVIGATION_URL_GOOGLE },
 }).then(async (platform) => start(platform, platform.isNativeShell ? await loadShellParts() : null))
 
 function start(platform: Platform, shell: ShellParts | null): void {
-  const services = createContainer(platform, apiConstants)
+  // The session's services come with the session's page frame, not with the sign-in.
+  const services = createContainer(
+    platform,
+    () => import('./modules/partials/sessionFrame'),
+    apiConstants,
+  )
   provideContainer(services)
 
   // 1. Local settings, and with them the look, before anything is drawn.
@@ -43,6 +51,7 @@ function start(platform: Platform, shell: ShellParts | null): void {
   const { login, events } = services
   const router = createAppRouter({
     isAuthenticated: () => login.isAuthenticated(),
+    loadSessionServices: () => services.loadSession(),
     scrollToTop: () => document.getElementById('content')?.scrollTo(0, 0),
     onScreenLoadFailed: (error) => {
       console.warn('screen not loaded', error)
@@ -93,15 +102,12 @@ function start(platform: Platform, shell: ShellParts | null): void {
   // 3. Session from storage.
   login.restore()
 
-  // 4. The remembered vehicle, read before any vehicle list can arrive. The services that load
-  // on creation with a session (and on every later sign-in) come into being here.
-  services.vehicles.restoreSelectedVehicle()
-  void services.images
-  void services.user
+  // The offline copy of the app's files waits until the first screen has loaded and the page
+  // is idle: registering the worker and filling its cache would compete with the start.
+  window.addEventListener('load', () => whenIdle(() => platform.cacheOwnFiles()), { once: true })
 
-  platform.cacheOwnFiles()
-
-  // 5. Page frame and first navigation.
+  // 4. Page frame and first navigation; the first screen of a session loads its services, which
+  // read the remembered vehicle before any vehicle list can arrive.
   app.use(router)
   app.mount('#app')
 }

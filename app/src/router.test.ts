@@ -2,15 +2,17 @@ import { describe, expect, test, vi } from 'vitest'
 import { createMemoryHistory, createWebHashHistory } from 'vue-router'
 import { createAppRouter, goBack, isOpenRoute, navigation } from './router'
 
-function router(signedIn: boolean) {
+function router(signedIn: boolean, loadSessionServices = vi.fn(() => Promise.resolve())) {
   const scrollToTop = vi.fn()
   return {
     router: createAppRouter({
       isAuthenticated: () => signedIn,
+      loadSessionServices,
       scrollToTop,
       history: createMemoryHistory(),
     }),
     scrollToTop,
+    loadSessionServices,
   }
 }
 
@@ -105,9 +107,39 @@ describe('routes with a session', () => {
   })
 })
 
+describe("the session's services", () => {
+  test.each([
+    [false, '/login', 0],
+    [false, '/forgot-password', 0],
+    [false, '/reset-password/abc123', 0],
+    [false, '/onboarding/KEY-42', 1],
+    [true, '/dashboard', 1],
+    [true, '/login', 1],
+  ])('signed in %s, %s loads them %i times', async (signedIn, path, times) => {
+    const { router: r, loadSessionServices } = router(signedIn)
+    await r.push(path)
+    expect(loadSessionServices).toHaveBeenCalledTimes(times)
+  })
+
+  test('a screen of the session is entered only once they are there', async () => {
+    let ready = () => undefined as void
+    const { router: r } = router(
+      true,
+      vi.fn(() => new Promise<void>((done) => (ready = done))),
+    )
+    const entered = r.push('/settings')
+    await new Promise((next) => setTimeout(next, 20))
+    expect(r.currentRoute.value.name).not.toBe('settings')
+    ready()
+    await entered
+    expect(r.currentRoute.value.name).toBe('settings')
+  })
+})
+
 test('going back from a screen opened directly leads to the start, not out of the app', async () => {
   const r = createAppRouter({
     isAuthenticated: () => true,
+    loadSessionServices: () => Promise.resolve(),
     scrollToTop: () => undefined,
     history: createWebHashHistory(),
   })

@@ -43,6 +43,8 @@ function toState(route: RouteLocationNormalized): StateRecord {
 
 export interface RouterDeps {
   isAuthenticated: () => boolean
+  /** Loads the services the screens of a session use; signing in goes without them. */
+  loadSessionServices: () => Promise<unknown>
   /** Scrolls the content region to its top. */
   scrollToTop: () => void
   /** A screen's code could not be fetched, e.g. offline; the current screen stays. */
@@ -53,11 +55,19 @@ export interface RouterDeps {
 export function createAppRouter(deps: RouterDeps): Router {
   const router = createRouter({ history: deps.history ?? createWebHashHistory(), routes })
 
+  let sessionServices: Promise<unknown> | undefined
   router.beforeEach((to) => {
-    if (deps.isAuthenticated()) return true
     const name = typeof to.name === 'string' ? to.name : ''
-    if (isOpenRoute(name)) return true
-    return { name: 'login' }
+    if (!deps.isAuthenticated() && !isOpenRoute(name)) return { name: 'login' }
+    // Asked for here and awaited once the screen's code is in, so both load side by side. A
+    // navigation that ends before then leaves a failure nobody awaits: it counts as seen.
+    const signInScreen = name.startsWith('login') && !deps.isAuthenticated()
+    sessionServices = signInScreen ? undefined : deps.loadSessionServices()
+    sessionServices?.catch(() => undefined)
+    return true
+  })
+  router.beforeResolve(async () => {
+    await sessionServices
   })
 
   router.afterEach((to, from, failure) => {

@@ -5,16 +5,17 @@ import { createHttpClient } from '../platform/http'
 import type { Platform } from '../platform'
 import { createEventBus } from './events'
 import { GeneralService } from './GeneralService'
-import { ImagesService } from './ImagesService'
+import type { ImagesService } from './ImagesService'
 import { LoginService } from './LoginService'
 import { OfflineService, indexedDbStore } from './OfflineService'
 import { isPhonePlatform, NotificationsService, type ScreenTarget } from './NotificationsService'
+import type { createSessionServices, SessionServices } from './sessionServices'
 import { SettingsService } from './SettingsService'
-import { SharingService } from './SharingService'
+import type { SharingService } from './SharingService'
 import { createBackend, type Backend } from './standardCall'
 import { createToastArea } from './toasts'
-import { UserService } from './UserService'
-import { VehicleService } from './VehicleService'
+import type { UserService } from './UserService'
+import type { VehicleService } from './VehicleService'
 
 /** What a service kept out of the start is built from. */
 export interface ServiceParts {
@@ -35,8 +36,18 @@ export interface LazyService<T> {
   create(parts: ServiceParts): T
 }
 
+/**
+ * Where the session's services come from. Start-up hands in a module the session's screens load
+ * anyway, so their code arrives with that chunk instead of with the sign-in.
+ */
+export type SessionCode = () => Promise<{ createSessionServices: typeof createSessionServices }>
+
 /** Creates each single-instance service on first use and keeps it until the page reloads. */
-export function createContainer(platform: Platform, config: ApiConstants = apiConstants) {
+export function createContainer(
+  platform: Platform,
+  sessionCode: SessionCode,
+  config: ApiConstants = apiConstants,
+) {
   const events = createEventBus()
   const toastArea = createToastArea()
   const pendingRequests = ref(0)
@@ -53,6 +64,15 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
   // Services open screens through the router, which start-up hands over once it exists.
   let openScreen: (target: ScreenTarget) => void = () => undefined
   const onPhone = platform.isNativeShell && isPhonePlatform(platform.name)
+
+  let session: SessionServices | undefined
+  let sessionLoading: Promise<SessionServices> | undefined
+  let sessionLoaded: (services: SessionServices) => void = () => undefined
+  const sessionReady = new Promise<SessionServices>((done) => (sessionLoaded = done))
+  const sessionPart = <K extends keyof SessionServices>(name: K): SessionServices[K] => {
+    if (!session) throw new Error(`${name} used before the session's services were loaded`)
+    return session[name]
+  }
 
   const instances = new Map<string, unknown>()
   const once = <T>(name: string, make: () => T): T => {
@@ -130,45 +150,54 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
           }),
       )
     },
-    get vehicles(): VehicleService {
-      return once(
-        'vehicles',
-        () =>
-          new VehicleService({
-            backend: container.backend,
-            events,
-            storage: platform.storage,
-            isAuthenticated: () => container.login.isAuthenticated(),
-          }),
-      )
-    },
-    get images(): ImagesService {
-      return once(
-        'images',
-        () =>
-          new ImagesService({
-            backend: container.backend,
-            events,
-            isAuthenticated: () => container.login.isAuthenticated(),
-            vehicles: () => container.vehicles.vehicles,
-            prepare: (file) => platform.pictures.prepareSquarePicture(file),
-          }),
-      )
-    },
-    get user(): UserService {
-      return once(
-        'user',
-        () =>
-          new UserService({
+    /**
+     * Loads and builds the services of a session, once; every screen but the sign-in's uses
+     * them, so the router loads them before it enters one.
+     */
+    loadSession(): Promise<SessionServices> {
+      sessionLoading ??= sessionCode().then(
+        ({ createSessionServices }) => {
+          session = createSessionServices({
+            platform,
             backend: container.backend,
             events,
             isAuthenticated: () => container.login.isAuthenticated(),
             refreshToken: () => container.login.getRefreshToken(),
-          }),
+          })
+          const built = session
+          // What waits for them (the first screen, the page frame) renders in a task of its own,
+          // not in the long one that evaluated their code and built them.
+          return new Promise<SessionServices>((done) =>
+            setTimeout(() => {
+              sessionLoaded(built)
+              done(built)
+            }),
+          )
+        },
+        (error: unknown) => {
+          // A failed fetch (offline) is tried again by the next screen change.
+          sessionLoading = undefined
+          throw error
+        },
       )
+      return sessionLoading
+    },
+    /**
+     * The session's services once the router has loaded them. Waiting instead of loading keeps a
+     * sign-in's own "loginSuccess" from reaching services that already loaded with its session.
+     */
+    sessionReady,
+    get vehicles(): VehicleService {
+      return sessionPart('vehicles')
+    },
+    get images(): ImagesService {
+      return sessionPart('images')
+    },
+    get user(): UserService {
+      return sessionPart('user')
     },
     get sharing(): SharingService {
-      return once('sharing', () => new SharingService({ backend: container.backend, events }))
+      return sessionPart('sharing')
     },
     get notifications(): NotificationsService {
       return once(
@@ -180,7 +209,11 @@ export function createContainer(platform: Platform, config: ApiConstants = apiCo
             toastArea,
             isAuthenticated: () => container.login.isAuthenticated(),
             platformName: platform.name,
-            sharing: container.sharing,
+            // An invitation arrives with a session, whose services load before its screens.
+            sharing: {
+              getInvitations: () =>
+                container.loadSession().then((part) => part.sharing.getInvitations()),
+            },
             open: (target) => openScreen(target),
           }),
       )

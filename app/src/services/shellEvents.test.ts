@@ -11,13 +11,11 @@ function startUp(name: string) {
     name,
     stored: { Authenticated: 'true', AccessToken: 'a', RefreshToken: 'r' },
   })
-  const services = createContainer(fake.platform)
+  const services = createContainer(fake.platform, () => import('./sessionServices'))
   void services.settings
   connectShellEvents(fake.platform, services.events)
   services.login.restore()
-  services.vehicles.restoreSelectedVehicle()
-  void services.images
-  void services.user
+  void services.loadSession()
   services.general.callNumber('+498006787350')
   return { ...fake, services }
 }

@@ -45,7 +45,7 @@ function startUp(
     name,
     stored: signedIn ? { Authenticated: 'true', AccessToken: 'a', RefreshToken: 'r' } : {},
   })
-  const services = createContainer(fake.platform)
+  const services = createContainer(fake.platform, () => import('./sessionServices'))
   const screens: unknown[] = []
   const back = vi.fn()
   handleShellEvents({
