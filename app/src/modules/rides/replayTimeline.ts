@@ -110,7 +110,7 @@ function clock(track: Track, start: number, end: number): Float64Array {
   return times
 }
 
-/** The timeline's building, stopping every few thousand positions; its result is the timeline. */
+/** The timeline's building, pausing every thousand positions; its result is the timeline. */
 function* timelineSteps(
   sections: TripSection[] | null | undefined,
   tripStart: string | undefined,
