@@ -172,6 +172,14 @@ export default defineConfig({
     // Leaflet's control and marker images stay files: inlined, they would weigh on every map
     // screen's style sheet whether drawn or not.
     assetsInlineLimit: (file) => (file.includes('/node_modules/leaflet/') ? false : undefined),
-    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: chunkGroups },
+        // Files go by their hash alone: the start carries the list of every file a screen loads,
+        // and the names were a good part of its bytes.
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+      },
+    },
   },
 })

@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { newPage, PHONE, signIn, type TestServer, withServerAndBrowser } from './support'
+import {
+  newPage,
+  PHONE,
+  shownScore,
+  signIn,
+  type TestServer,
+  withServerAndBrowser,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -8,9 +15,6 @@ withServerAndBrowser((started, launched) => {
   server = started
   browser = launched
 })
-
-const expectedScore = (value: number | null | undefined) =>
-  typeof value === 'number' ? String(Math.round(value * 100)) : '-'
 
 describe('dashboard', () => {
   test('shows the demo vehicle’s scores, discount, last five trips and pin; every element leads on', async () => {
@@ -30,11 +34,11 @@ describe('dashboard', () => {
     const gauge = page.getByTestId('gauge-number')
     await expect
       .poll(() => gauge.textContent(), { timeout: 5000 })
-      .toBe(expectedScore(overview.TotalScorings.Total))
+      .toBe(shownScore(overview.TotalScorings.Total))
     await expect.poll(() => page.getByTestId('rating').textContent()).toBe(overview.ScoringText)
     for (const kind of ['Speed', 'Maneuver', 'Street', 'Time']) {
       expect(await page.getByTestId(`score-${kind}`).textContent()).toBe(
-        expectedScore(overview.TotalScorings[kind]),
+        shownScore(overview.TotalScorings[kind]),
       )
     }
     expect(discount.HasTelematicContract).toBe(true)

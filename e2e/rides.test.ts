@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import {
   newPage,
   PHONE,
+  shownScore,
   signIn,
   textContrast,
   type TestServer,
@@ -86,9 +87,7 @@ describe('trip list', () => {
       expect(await entry(page, trip.TripId).textContent()).toContain(
         trip.Private ? 'Privatfahrt' : 'Geschäftsfahrt',
       )
-      expect(await badge.textContent()).toBe(
-        typeof trip.TotalScore === 'number' ? String(Math.round(trip.TotalScore * 100)) : '-',
-      )
+      expect(await badge.textContent()).toBe(shownScore(trip.TotalScore))
       expect(
         await entry(page, trip.TripId).getByRole('img', { name: 'Notiz vorhanden' }).count(),
       ).toBe(trip.Description === null ? 0 : 1)
@@ -331,8 +330,23 @@ describe('trip list', () => {
     await page.waitForTimeout(500)
     expect(await underHeader()).toBe(true)
 
-    // Days off screen skip their layout, not the page: every trip stays a link in it.
+    // Every trip stays a link in the page, and in the browser's own accessibility tree (not only
+    // in the DOM), with its name, also the first one, far above the scrolled-to trip.
     expect(await page.locator('.rides a.trip-entry').count()).toBe(trips.length)
+    const cdp = await page.context().newCDPSession(page)
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+    for (const trip of [trips[0], trips[trips.length - 1]]) {
+      const { nodeId } = await cdp.send('DOM.querySelector', {
+        nodeId: root.nodeId,
+        selector: `#ride${trip.TripId} + a.trip-entry`,
+      })
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+        nodeId,
+        fetchRelatives: false,
+      })
+      expect(nodes[0]).toMatchObject({ ignored: false, role: { value: 'link' } })
+      expect(nodes[0].name?.value).toContain(trip.Private ? 'Privatfahrt' : 'Geschäftsfahrt')
+    }
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })

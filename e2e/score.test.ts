@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { newPage, PHONE, signIn, type TestServer, withServerAndBrowser } from './support'
+import {
+  newPage,
+  PHONE,
+  shownScore,
+  signIn,
+  type TestServer,
+  withServerAndBrowser,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -8,9 +15,6 @@ withServerAndBrowser((started, launched) => {
   server = started
   browser = launched
 })
-
-const shown = (value: number | null | undefined) =>
-  typeof value === 'number' ? String(Math.round(value * 100)) : '-'
 
 describe('score detail', () => {
   test('"Speed" requests "Speed" and shows "Tempo im Detail", its gauge, month list and nine questions', async () => {
@@ -30,7 +34,7 @@ describe('score detail', () => {
     await page.getByRole('button', { name: 'Tempo im Detail' }).waitFor()
     await expect
       .poll(() => page.getByTestId('gauge-number').textContent(), { timeout: 5000 })
-      .toBe(shown(history.SubScoring))
+      .toBe(shownScore(history.SubScoring))
     expect(await page.locator('h1').textContent()).toBe(history.ScoringText)
     expect(await page.getByText(history.ScoringDescription).count()).toBe(1)
 
@@ -56,7 +60,7 @@ describe('score detail', () => {
     )
     months.forEach(([, value], index) => {
       const percent = typeof value === 'number' ? Math.round(value * 100) : 0
-      expect(measured[index].text).toBe(shown(value))
+      expect(measured[index].text).toBe(shownScore(value))
       expect(measured[index].bar).toBeCloseTo(percent, 0)
       expect(measured[index].badgeEnd).toBeCloseTo(percent, 0)
     })

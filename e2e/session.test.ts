@@ -78,8 +78,10 @@ describe('session in the browser', () => {
 
   test('a dashboard that cannot be fetched after signing in leaves no console error', async () => {
     const page = await newPage(browser)
-    await page.route(/DashboardScreen/, (route) => route.abort('internetdisconnected'))
     await page.goto(`${server.portal}#/login`)
+    await page.getByLabel('Benutzername').waitFor()
+    // The connection drops once the sign-in is on screen: none of the session's code arrives.
+    await page.route(/\/assets\/.+\.js$/, (route) => route.abort('internetdisconnected'))
     await page.getByLabel('Benutzername').fill(DEMO.email)
     await page.getByLabel('Passwort', { exact: true }).fill(DEMO.password)
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click()
@@ -88,6 +90,11 @@ describe('session in the browser', () => {
     expect(
       page.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
     ).toEqual([])
+    // Back online, the next screen brings the session's frame with it.
+    await page.unroute(/\/assets\/.+\.js$/)
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
+    await page.goto(`${server.portal}#/rides`)
+    await page.getByRole('button', { name: 'Menü öffnen' }).waitFor()
   })
 
   test('an access token the backend no longer knows is refreshed unnoticed', async () => {

@@ -104,6 +104,13 @@ export function withServerAndBrowser(ready: (server: TestServer, browser: Browse
   })
 }
 
+/**
+ * A score fraction as the screens show it: whole percent, halves upward on the decimal value
+ * (0.565 shows 57, though 0.565 × 100 is 56.4999…); none is "-".
+ */
+export const shownScore = (value: number | null | undefined): string =>
+  typeof value === 'number' ? String(Math.round(Number((value * 100).toFixed(6)))) : '-'
+
 export const PHONE = { width: 390, height: 844 }
 export const DESKTOP = { width: 1280, height: 800 }
 

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DESKTOP, newPage, PHONE, signIn, type TestServer, withServerAndBrowser } from './support'
+import {
+  DESKTOP,
+  newPage,
+  PHONE,
+  shownScore,
+  signIn,
+  type TestServer,
+  withServerAndBrowser,
+} from './support'
 
 let server: TestServer
 let browser: Browser
@@ -142,12 +150,11 @@ describe('trip detail', () => {
       `${info.MaxDrivenSpeed} km/h`,
     ])
       expect(panel).toContain(text)
-    const score = (value: number | null) => (value === null ? '-' : String(Math.round(value * 100)))
     await expect
       .poll(() => page.getByTestId('gauge-number').textContent())
-      .toBe(score(details.ScoringInformation.Total))
+      .toBe(shownScore(details.ScoringInformation.Total))
     expect(await page.getByTestId('score-Speed').textContent()).toBe(
-      score(details.ScoringInformation.Speed),
+      shownScore(details.ScoringInformation.Speed),
     )
 
     // One canvas draws every line; the two waypoints sit on the map.

@@ -173,7 +173,9 @@ export async function measureRideList(
         const body = await reply.clone().json()
         if (Array.isArray(body) && body.length > 100) {
           const trips = body.reduce((sum, day) => sum + day.Trips.length, 0)
-          window.__rideList = { arrived: performance.now(), trips, days: body.length, reply: JSON.stringify(body) }
+          // Copied for the lean list before the clock starts: the copy is the bench's, not the app's.
+          const copy = JSON.stringify(body)
+          window.__rideList = { arrived: performance.now(), trips, days: body.length, reply: copy }
         }
       }
       return reply

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import TripDayList from './TripDayList.vue'
 
 const EMPTY = 'Keine Fahrten in diesem Zeitraum gefunden.'
@@ -7,10 +8,14 @@ const FAILED = 'Die Fahrten konnten nicht geladen werden.'
 const day = { Date: '2025-03-12T00:00:00', Trips: [{ TripId: 1, StartCity: 'Kiel' } as never] }
 
 function list(props: { days: unknown[]; loading?: boolean; failed?: boolean }) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/', component: { render: () => null } }],
+  })
   return mount(TripDayList, {
     props: { dayAs: 'utc', headingLevel: 2, ...props } as never,
     slots: { empty: `<p>${EMPTY}</p>` },
-    global: { stubs: { TripEntry: { props: ['trip'], template: '<a>{{ trip.StartCity }}</a>' } } },
+    global: { plugins: [router] },
   })
 }
 
@@ -44,5 +49,35 @@ describe('trip day list without a day', () => {
     expect(shown.text()).toContain('Kiel')
     expect(shown.text()).not.toContain(FAILED)
     expect(shown.find('[data-skeleton]').exists()).toBe(false)
+  })
+})
+
+describe('trip entry', () => {
+  test.each([
+    { Private: true, Description: null, kind: 'Privatfahrt', business: false, note: false },
+    // Anything but a private trip counts as business; an empty note is still a note.
+    { Private: null, Description: '', kind: 'Geschäftsfahrt', business: true, note: true },
+    { Private: false, Description: 'Kunde', kind: 'Geschäftsfahrt', business: true, note: true },
+  ])('private $Private, note $Description', ({ Private, Description, kind, business, note }) => {
+    const trip = {
+      TripId: 'a b',
+      TripStart: '2025-03-12T07:05:00',
+      TripEnd: '2025-03-12T07:40:00',
+      StartCity: 'Kiel',
+      EndCity: 'Lübeck',
+      TotalScore: 0.125,
+      Private,
+      Description,
+    }
+    const entry = list({ days: [{ Date: '2025-03-12T00:00:00', Trips: [trip] }] }).get(
+      'a.trip-entry',
+    )
+    expect(entry.attributes('href')).toBe('/rides/a%20b')
+    const badge = entry.get('[data-testid="trip-badge"]')
+    expect(badge.text()).toBe('13')
+    expect(badge.attributes('title')).toBe(kind)
+    expect(badge.classes('trip-badge--business')).toBe(business)
+    expect(entry.text()).toContain(kind)
+    expect(entry.find('[role="img"][aria-label="Notiz vorhanden"]').exists()).toBe(note)
   })
 })
