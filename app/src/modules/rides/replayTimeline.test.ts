@@ -1,6 +1,13 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { TripSection } from '../../services/RidesService'
-import { advance, buildTimeline, momentAt, speedPath, type Timeline } from './replayTimeline'
+import {
+  advance,
+  buildTimeline,
+  buildTimelineInSlices,
+  momentAt,
+  speedPath,
+  type Timeline,
+} from './replayTimeline'
 
 // 0.009° of latitude is almost exactly 1 km.
 const P = (km: number, extra: Record<string, unknown> = {}) => ({
@@ -135,5 +142,35 @@ describe('replay timeline', () => {
     expect(path.match(/M/g)).toHaveLength(2)
     expect(path.startsWith('M0 8.3')).toBe(true)
     expect(path).toContain('M200 8.3')
+  })
+
+  describe('in slices', () => {
+    // Thousands of positions over a gap, so slices end inside sections and across their joints.
+    const along = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => P((from + i) * 0.001))
+    const long = [fix(...along(0, 2500)), gap(...along(2499, 1500)), fix(...along(3998, 2500))]
+    const nextTask = () => new Promise((next) => setTimeout(next))
+    afterEach(() => vi.restoreAllMocks())
+
+    test('gives the timeline built at once, over several tasks, and nothing once stopped', async () => {
+      // Each look at the clock takes 5 ms: a slice does one or two steps.
+      let now = 0
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 5))
+      const whole = buildTimeline(long, START, '2026-05-04T11:00:00')
+      expect(whole!.time.length).toBeGreaterThan(4000)
+      const sliced = await new Promise((done) =>
+        buildTimelineInSlices(long, START, '2026-05-04T11:00:00', done),
+      )
+      expect(sliced).toEqual(whole)
+
+      const done = vi.fn()
+      const stop = buildTimelineInSlices(long, START, '2026-05-04T11:00:00', done)
+      await nextTask()
+      await nextTask()
+      expect(done).not.toHaveBeenCalled()
+      stop()
+      for (let i = 0; i < 20; i++) await nextTask()
+      expect(done).not.toHaveBeenCalled()
+    })
   })
 })

@@ -51,8 +51,11 @@ const ownSpeed = (position: unknown) => {
   return typeof speed === 'number' && Number.isFinite(speed) && speed >= 0 ? speed : NaN
 }
 
+/** Positions read between two chances to stop: a slice's budget is checked no more often. */
+const STEP = 1000
+
 // One pass over the reply: tens of thousands of positions make each pass count.
-function readTrack(sections: TripSection[] | null | undefined): Track {
+function* readTrack(sections: TripSection[] | null | undefined): Generator<void, Track> {
   const list = Array.isArray(sections) ? sections : []
   let size = 0
   for (const section of list)
@@ -70,6 +73,7 @@ function readTrack(sections: TripSection[] | null | undefined): Track {
     const fixed = section?.HasGpsFix === true ? 1 : 0
     const positions = Array.isArray(section?.Positions) ? section.Positions : []
     for (let i = 0; i < positions.length; i++) {
+      if (i % STEP === STEP - 1) yield
       const position = positions[i]
       const la = degrees(position?.Latitude)
       const lo = degrees(position?.Longitude)
@@ -106,13 +110,13 @@ function clock(track: Track, start: number, end: number): Float64Array {
   return times
 }
 
-/** The replay's timeline; undefined when the trip has fewer than two positions or no time. */
-export function buildTimeline(
+/** The timeline's building, pausing every thousand positions; its result is the timeline. */
+function* timelineSteps(
   sections: TripSection[] | null | undefined,
   tripStart: string | undefined,
   tripEnd: string | undefined,
-): Timeline | undefined {
-  const track = readTrack(sections)
+): Generator<void, Timeline | undefined> {
+  const track = yield* readTrack(sections)
   const { count, lat, lng, fix, ownSpeed } = track
   if (count < 2) return undefined
   const from = dateAsUTC(tripStart)?.getTime()
@@ -133,6 +137,7 @@ export function buildTimeline(
   let size = 0
   let firstGiven = false
   for (let i = 0; i < count; i++) {
+    if (i % STEP === STEP - 1) yield
     if (!fix[i]) {
       if (first >= 0) stretches.push([first, size])
       first = -1
@@ -168,6 +173,53 @@ export function buildTimeline(
     lng: outLng.subarray(0, size),
     speed: outSpeed.subarray(0, size),
     stretches,
+  }
+}
+
+/** The replay's timeline; undefined when the trip has fewer than two positions or no time. */
+export function buildTimeline(
+  sections: TripSection[] | null | undefined,
+  tripStart: string | undefined,
+  tripEnd: string | undefined,
+): Timeline | undefined {
+  const steps = timelineSteps(sections, tripStart, tripEnd)
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
+  }
+}
+
+/** A slice of work runs no longer than this before the page may paint and take input. */
+const SLICE_MS = 8
+
+// A plain task, not a yielded continuation: those go ahead of painting, and the route's frame waits.
+const nextTask = () => new Promise((next) => setTimeout(next))
+
+/**
+ * The same timeline built in short tasks, so a long trip holds neither frames nor input; `done`
+ * gets it unless the returned stop came first.
+ */
+export function buildTimelineInSlices(
+  sections: TripSection[] | null | undefined,
+  tripStart: string | undefined,
+  tripEnd: string | undefined,
+  done: (timeline: Timeline | undefined) => void,
+): () => void {
+  let stopped = false
+  const steps = timelineSteps(sections, tripStart, tripEnd)
+  const run = async () => {
+    for (;;) {
+      await nextTask()
+      if (stopped) return
+      const until = performance.now() + SLICE_MS
+      let step = steps.next()
+      while (!step.done && performance.now() < until) step = steps.next()
+      if (step.done) return done(step.value)
+    }
+  }
+  void run()
+  return () => {
+    stopped = true
   }
 }
 
