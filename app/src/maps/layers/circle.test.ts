@@ -1,22 +1,15 @@
 import L from 'leaflet'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { buildTilesConstants } from '../../constants/tilesConstants'
-import { setupMap, type MapHandle } from '../leafletMap'
+import type { MapHandle } from '../leafletMap'
 import { circleLayer } from './circle'
-
-const SETTINGS = {
-  TILE_DOMAIN: 'maps.example.de',
-  TILE_APP_ID: 'a',
-  TILE_APP_CODE: 'b',
-  BASE_URL: '',
-}
+import { testMap } from '../testing/testMap'
 
 let element: HTMLElement
 let handle: MapHandle
 beforeEach(() => {
   element = document.createElement('div')
   document.body.append(element)
-  handle = setupMap(element, buildTilesConstants(SETTINGS).baselayers)
+  handle = testMap(element)
 })
 afterEach(() => {
   handle.destroy()

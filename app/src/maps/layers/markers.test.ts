@@ -1,25 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { buildTilesConstants } from '../../constants/tilesConstants'
-import { setupMap, type MapHandle } from '../leafletMap'
+import type { MapHandle } from '../leafletMap'
 import type { MapMarker } from '../types'
 import { markerLayer } from './markers'
+import { testMap } from '../testing/testMap'
 
 const pin = (key: string, lat: unknown = 51, lng: unknown = 9) =>
   ({ key, html: key, kind: 'smallText', lat, lng }) as MapMarker
-
-const SETTINGS = {
-  TILE_DOMAIN: 'maps.example.de',
-  TILE_APP_ID: 'a',
-  TILE_APP_CODE: 'b',
-  BASE_URL: '',
-}
 
 let element: HTMLElement
 let handle: MapHandle
 beforeEach(() => {
   element = document.createElement('div')
   document.body.append(element)
-  handle = setupMap(element, buildTilesConstants(SETTINGS).baselayers)
+  handle = testMap(element)
 })
 afterEach(() => {
   handle.destroy()

@@ -1,17 +1,10 @@
 import L from 'leaflet'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { buildTilesConstants } from '../../constants/tilesConstants'
-import { setupMap, type MapHandle } from '../leafletMap'
+import type { MapHandle } from '../leafletMap'
 import type { LatLng } from '../types'
 import { PartsPolyline } from './partsPolyline'
 import { polylineLayer } from './polylines'
-
-const SETTINGS = {
-  TILE_DOMAIN: 'maps.example.de',
-  TILE_APP_ID: 'a',
-  TILE_APP_CODE: 'b',
-  BASE_URL: '',
-}
+import { testMap } from '../testing/testMap'
 
 let element: HTMLElement
 let handle: MapHandle
@@ -23,7 +16,7 @@ beforeEach(() => {
   element = document.createElement('div')
   Object.defineProperties(element, { clientWidth: { value: 400 }, clientHeight: { value: 300 } })
   document.body.append(element)
-  handle = setupMap(element, buildTilesConstants(SETTINGS).baselayers)
+  handle = testMap(element)
 })
 afterEach(() => {
   handle.destroy()
