@@ -92,7 +92,6 @@ describe('session in the browser', () => {
     ).toEqual([])
     // Back online, the next screen brings the session's frame with it.
     await page.unroute(/\/assets\/.+\.js$/)
-    await page.evaluate(() => window.dispatchEvent(new Event('online')))
     await page.goto(`${server.portal}#/rides`)
     await page.getByRole('button', { name: 'Menü öffnen' }).waitFor()
   })
