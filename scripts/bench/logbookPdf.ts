@@ -1,5 +1,5 @@
 // Time to build a PDF logbook for a year of trips (about 1,100 entries), on the server's own code.
-// `tsx scripts/bench/logbookPdf.ts` runs it alone; the lead's `npm run bench` may call `measureLogbookPdf`.
+// `tsx scripts/bench/logbookPdf.ts` runs it alone; `npm run bench` calls `measureLogbookPdf`.
 import type { LogbookEntry } from '../../server/src/logbook/entries'
 import { logbookPdf } from '../../server/src/logbook/pdf'
 

@@ -1,10 +1,10 @@
 // Render time of the trip list for a full year of one vehicle's trips, its DOM size, and the
 // frames while scrolling it, beside a lean Vue list of the same entries.
-// The lead's `npm run bench` calls `compareRideList`; `tsx scripts/bench/rideList.ts` runs it alone.
+// `npm run bench` calls `compareRideList`; `tsx scripts/bench/rideList.ts` runs it alone.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { throttle } from './frames'
+import { frameFigures, throttle } from './frames'
 import { showSpread, spread, type Spread } from './stats'
 import {
   PHONE,
@@ -54,13 +54,11 @@ export interface ScrollFigures {
 }
 
 function scrollFigures(runs: number[][]): ScrollFigures {
-  return {
-    longest: spread(runs.map((frames) => Math.max(...frames))),
-    slowShare: spread(
-      runs.map((frames) => frames.filter((ms) => ms > SCROLL_LIMIT_MS).length / frames.length),
-    ),
-    frames: runs.reduce((sum, frames) => sum + frames.length, 0),
-  }
+  const { longest, frames } = frameFigures(runs, SCROLL_LIMIT_MS)
+  const slowShare = spread(
+    runs.map((run) => run.filter((ms) => ms > SCROLL_LIMIT_MS).length / run.length),
+  )
+  return { slowShare, longest, frames }
 }
 
 /**

@@ -1,7 +1,7 @@
 // Trip detail with a long route: time from the route reply to the drawn route for 20,000
 // positions, and the frames of a pan and zoom sequence over it, beside a bare Leaflet page
 // drawing the same positions in the same browser.
-// `tsx scripts/bench/tripRoute.ts` runs it alone; the lead's `npm run bench` may call `measureTripRoute`.
+// `tsx scripts/bench/tripRoute.ts` runs it alone; `npm run bench` calls `measureTripRoute`.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
