@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import type { HttpReply } from '../platform/http'
-import { OfflineService } from './OfflineService'
+import { OfflineService, whenIdle } from './OfflineService'
 import { createBackend } from './standardCall'
 import { memoryStore } from './testing/memoryStore'
 
@@ -8,7 +8,12 @@ import { memoryStore } from './testing/memoryStore'
 function setup() {
   const store = memoryStore()
   let now = Date.UTC(2026, 2, 12, 8, 15)
-  const offline = new OfflineService(store, () => now)
+  const waiting: Array<() => void> = []
+  const offline = new OfflineService(
+    store,
+    () => now,
+    (work) => waiting.push(work),
+  )
   let online = true
   const toastError = vi.fn()
   const backend = createBackend({
@@ -28,6 +33,7 @@ function setup() {
     goOffline: () => (online = false),
     goOnline: () => (online = true),
     later: (ms: number) => (now += ms),
+    idle: () => waiting.splice(0).forEach((work) => work()),
   }
 }
 
@@ -55,8 +61,9 @@ describe('last replies while offline', () => {
     { name: 'a change is never kept nor answered from the store', key: 'SAVE_TRIP_DETAILS_URL' },
     { name: 'a read of another vehicle has nothing kept', key: 'GET_DISCOUNT', other: true },
   ] as const)('$name', async ({ key, other }) => {
-    const { backend, toastError, goOffline, store } = setup()
+    const { backend, toastError, goOffline, store, idle } = setup()
     await backend.standardCall(key, { VehicleId: 1 })
+    idle()
     goOffline()
     await expect(backend.standardCall(key, { VehicleId: other ? 2 : 1 })).rejects.toBeUndefined()
     expect(toastError).toHaveBeenCalledWith('Keine Internetverbindung.')
@@ -78,7 +85,11 @@ describe('last replies while offline', () => {
 
   test('a reply that came as JSON is kept as its text and shown again whole', async () => {
     const store = memoryStore()
-    const offline = new OfflineService(store, () => 1)
+    const offline = new OfflineService(
+      store,
+      () => 1,
+      (work) => work(),
+    )
     const route = [{ HasGpsFix: true, Positions: [{ Latitude: 51.2, Longitude: 6.8 }] }]
     const request = ['GET_DETAILED_TRIP_POSITIONS_URL', { TripId: 7 }] as const
     offline.received(...request, true, route, JSON.stringify(route))
@@ -87,12 +98,56 @@ describe('last replies while offline', () => {
     await expect(offline.recall(...request)).resolves.toEqual({ data: route })
   })
 
-  test('forgetting leaves nothing to show', async () => {
-    const { backend, offline, store, goOffline } = setup()
+  test.each([
+    { name: 'written before', writtenFirst: true },
+    { name: 'still waiting to be written', writtenFirst: false },
+  ])('forgetting leaves nothing to show of a reply $name', async ({ writtenFirst }) => {
+    const { backend, offline, store, goOffline, idle } = setup()
     await backend.standardCall('GET_USER_DATA_URL', {})
+    if (writtenFirst) idle()
     await offline.forget()
+    idle()
     expect(store.entries.size).toBe(0)
     goOffline()
     await expect(backend.standardCall('GET_USER_DATA_URL', {})).rejects.toBeUndefined()
+  })
+})
+
+describe('writing kept replies when the page is idle', () => {
+  test('each request lands once with its newest reply, and is shown before it lands', async () => {
+    const { backend, store, goOffline, idle, later } = setup()
+    const set = vi.spyOn(store, 'set')
+    await backend.standardCall('GET_DISCOUNT', { VehicleId: 1 })
+    later(60_000)
+    const newest = await backend.standardCall('GET_DISCOUNT', { VehicleId: 1 })
+    await backend.standardCall('GET_VEHICLES_URL', {})
+    expect(set).not.toHaveBeenCalled()
+    goOffline()
+    await expect(backend.standardCall('GET_DISCOUNT', { VehicleId: 1 })).resolves.toEqual(newest)
+
+    idle()
+    expect(set.mock.calls.map(([key, kept]) => [key, kept.at])).toEqual([
+      ['GET_DISCOUNT {"VehicleId":1}', Date.UTC(2026, 2, 12, 8, 16)],
+      ['GET_VEHICLES_URL {}', Date.UTC(2026, 2, 12, 8, 16)],
+    ])
+    // A later reply is written at the next idle time, after the earlier ones.
+    await backend.standardCall('GET_DISCOUNT', { VehicleId: 1 })
+    idle()
+    expect(set).toHaveBeenCalledTimes(2)
+  })
+
+  test('the page being left writes what waits, once', () => {
+    vi.useFakeTimers()
+    try {
+      const work = vi.fn()
+      whenIdle(work)
+      dispatchEvent(new Event('pagehide'))
+      expect(work).toHaveBeenCalledTimes(1)
+      vi.runAllTimers()
+      dispatchEvent(new Event('pagehide'))
+      expect(work).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -49,6 +49,24 @@ export function indexedDbStore(): ReplyStore {
   }
 }
 
+/** Runs `work` once, some time later. */
+export type Later = (work: () => void) => void
+
+/** When the page is next idle or as it is left, whichever comes first. */
+export const whenIdle: Later = (work) => {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    removeEventListener('pagehide', once)
+    work()
+  }
+  // Leaving the page must not lose a reply that is still waiting to be written.
+  addEventListener('pagehide', once)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 2000 })
+  else setTimeout(once)
+}
+
 /**
  * The signed-in user's last replies of the reads, shown again while there is no connection.
  * `since` is the age of the oldest reply shown that way; it clears with the next reply from
@@ -56,10 +74,13 @@ export function indexedDbStore(): ReplyStore {
  */
 export class OfflineService {
   readonly state = reactive({ since: null as number | null })
+  /** Replies not yet written, newest per request; a newer reply replaces an older one here. */
+  private readonly pending = new Map<string, Kept>()
 
   constructor(
     private readonly store: ReplyStore,
     private readonly now: () => number = Date.now,
+    private readonly later: Later = whenIdle,
   ) {}
 
   keeps(endpoint: EndpointKey): boolean {
@@ -68,21 +89,30 @@ export class OfflineService {
 
   /**
    * The backend answered, so the connection is back; a read's successful reply is kept, as the
-   * text it came in when there is one.
+   * text it came in when there is one. Written when the page is idle: the store's write would
+   * otherwise delay the screen's first draws.
    */
   received(endpoint: EndpointKey, body: unknown, ok: boolean, data: unknown, text?: string): void {
     this.state.since = null
     if (!ok || !this.keeps(endpoint)) return
     const at = this.now()
-    this.store
-      .set(keyOf(endpoint, body), text === undefined ? { at, data } : { at, text })
-      .catch((error) => console.warn('reply not kept', error))
+    const first = this.pending.size === 0
+    this.pending.set(keyOf(endpoint, body), text === undefined ? { at, data } : { at, text })
+    if (first) this.later(() => this.write())
+  }
+
+  // The store runs its writes in the order they are started, so an older reply never lands last.
+  private write(): void {
+    for (const [key, kept] of this.pending)
+      this.store.set(key, kept).catch((error) => console.warn('reply not kept', error))
+    this.pending.clear()
   }
 
   /** The kept reply for a read the backend could not be reached for, if there is one. */
   async recall(endpoint: EndpointKey, body: unknown): Promise<{ data: unknown } | undefined> {
     if (!this.keeps(endpoint)) return undefined
-    const kept = await this.store.get(keyOf(endpoint, body)).catch(() => undefined)
+    const key = keyOf(endpoint, body)
+    const kept = this.pending.get(key) ?? (await this.store.get(key).catch(() => undefined))
     if (!kept) return undefined
     let data: unknown
     try {
@@ -97,6 +127,7 @@ export class OfflineService {
   /** At sign-out and at a new sign-in: nothing of one session reaches another. */
   async forget(): Promise<void> {
     this.state.since = null
+    this.pending.clear()
     await this.store.clear().catch((error) => console.warn('kept replies not cleared', error))
   }
 }
