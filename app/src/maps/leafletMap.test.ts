@@ -47,7 +47,7 @@ describe('tile layers', () => {
 })
 
 describe('map set-up', () => {
-  test('opens over Germany on "Straße", without credit prefix, and zooms no further than 20', () => {
+  test('opens over Germany on "Straße", without credit prefix, and zooms no further than 20', async () => {
     const element = document.createElement('div')
     document.body.append(element)
     const handle = setupMap(element, buildTilesConstants(settings).baselayers)
@@ -57,6 +57,8 @@ describe('map set-up', () => {
     expect(map.getMaxZoom()).toBe(20)
     map.setZoom(25, { animate: false })
     expect(map.getZoom()).toBe(20)
+    // The base layer follows in the next turn.
+    await new Promise((next) => setTimeout(next))
     const shown: string[] = []
     map.eachLayer((layer) => {
       if (layer instanceof L.TileLayer) shown.push((layer.options as { scheme: string }).scheme)
@@ -66,6 +68,8 @@ describe('map set-up', () => {
     expect(element.querySelector('.leaflet-control-attribution')?.textContent).toBe(
       'Kartendaten: Natural Earth, Demowelt Ostrel Telematik',
     )
+    const checked = element.querySelector<HTMLInputElement>('.leaflet-control-layers input:checked')
+    expect(checked?.nextElementSibling?.textContent?.trim()).toBe('Straße')
     handle.destroy()
     element.remove()
   })

@@ -59,7 +59,6 @@ export function setupMap(
     zoom: INITIAL_VIEW.zoom,
     maxZoom: 20,
     zoomControl: false,
-    layers: layers.length ? [layers[0][1]] : [],
   })
   L.control.zoom({ zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map)
   const switcher = L.control.layers(Object.fromEntries(layers)).addTo(map)
@@ -78,6 +77,9 @@ export function setupMap(
   }
   // A map opened below a long, scrolled screen keeps a stale size without this.
   later(() => map.invalidateSize({ animate: true }))
+  // The base layer once the screen has set its view: over the opening view it would fetch tiles
+  // only to drop them, in the task that opens the screen's map.
+  later(() => layers[0]?.[1].addTo(map))
 
   return markRaw({
     map,
