@@ -136,18 +136,28 @@ describe('writing kept replies when the page is idle', () => {
     expect(set).toHaveBeenCalledTimes(2)
   })
 
-  test('the page being left writes what waits, once', () => {
+  test.each([
+    { name: 'left', leave: () => dispatchEvent(new Event('pagehide')) },
+    {
+      name: 'hidden',
+      leave: () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    },
+  ])('the page being $name writes what waits, once', ({ leave }) => {
     vi.useFakeTimers()
     try {
       const work = vi.fn()
       whenIdle(work)
-      dispatchEvent(new Event('pagehide'))
+      leave()
       expect(work).toHaveBeenCalledTimes(1)
       vi.runAllTimers()
-      dispatchEvent(new Event('pagehide'))
+      leave()
       expect(work).toHaveBeenCalledTimes(1)
     } finally {
       vi.useRealTimers()
+      vi.restoreAllMocks()
     }
   })
 })

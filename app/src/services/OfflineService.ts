@@ -52,17 +52,20 @@ export function indexedDbStore(): ReplyStore {
 /** Runs `work` once, some time later. */
 export type Later = (work: () => void) => void
 
-/** When the page is next idle or as it is left, whichever comes first. */
+/** When the page is next idle or as it is hidden or left, whichever comes first. */
 export const whenIdle: Later = (work) => {
   let done = false
   const once = () => {
     if (done) return
     done = true
     removeEventListener('pagehide', once)
+    document.removeEventListener('visibilitychange', hidden)
     work()
   }
-  // Leaving the page must not lose a reply that is still waiting to be written.
+  const hidden = () => document.visibilityState === 'hidden' && once()
+  // A page put away or closed must not lose a reply that is still waiting to be written.
   addEventListener('pagehide', once)
+  document.addEventListener('visibilitychange', hidden)
   if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 2000 })
   else setTimeout(once)
 }
