@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { posix } from 'node:path'
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -88,12 +89,29 @@ function leafletPure(): Plugin {
 }
 
 /**
+ * The pins' templates are written for reading, an attribute a line. Whitespace collapses where
+ * they are drawn, in their attributes as in their text, so each run ships as one space.
+ */
+function collapsedPinTemplates(): Plugin {
+  return {
+    name: 'ostrel-pin-templates',
+    enforce: 'pre',
+    load(id) {
+      const file = /^(.*[\\/]maps[\\/]pins[\\/][^\\/]+\.html)\?raw$/.exec(id)?.[1]
+      if (!file) return
+      this.addWatchFile(file)
+      return `export default ${JSON.stringify(readFileSync(file, 'utf8').replace(/\s+/g, ' '))}`
+    },
+  }
+}
+
+/**
  * Leaflet's style sheet also styles what no map here draws: tooltips, the scale bar, image and
- * vector-markup overlays of old browsers, default icons, the pop-up close button and the
- * attribution's flag. Those rules go; the rest stays as the package ships it.
+ * vector-markup overlays of old browsers, default icons and their shadows, the pop-up close
+ * button, tip and scrolling (every pop-up here draws its own card) and the attribution's flag. Those rules go; the rest stays as the package ships it.
  */
 const UNUSED_LEAFLET_RULES =
-  /\.leaflet-(?:tooltip(?!-pane)|control-scale|oldie|vml-shape|image-layer|default-icon-path|div-icon|attribution-flag|popup-close-button)|\.lvml\b/
+  /\.leaflet-(?:tooltip(?!-pane)|control-scale|marker-shadow|popup-tip|popup-scrolled|oldie|vml-shape|image-layer|default-icon-path|div-icon|attribution-flag|popup-close-button)|\.lvml\b/
 const leafletUnusedRules = {
   postcssPlugin: 'ostrel-leaflet-unused-rules',
   Rule(rule: { selectors: string[]; source?: { input: { file?: string } }; remove(): void }) {
@@ -171,7 +189,7 @@ const chunkGroups = [
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), leafletPure(), releaseSuffix()],
+  plugins: [vue(), leafletPure(), collapsedPinTemplates(), releaseSuffix()],
   css: { postcss: { plugins: [leafletUnusedRules] } },
   resolve: {
     // Leaflet's module build, whose named exports let the bundler drop what no map uses.
