@@ -83,7 +83,11 @@ function leafletPure(): Plugin {
     name: 'ostrel-leaflet-pure',
     transform(code, id) {
       if (!/[\\/]leaflet[\\/]dist[\\/]leaflet-src\.esm\.js$/.test(id)) return
-      return code.replace(/^(var \w+ = )(\w+\.extend\()/gm, '$1/*#__PURE__*/ $2')
+      // Only comments go in, so the file's own lines still map: no source map of its own.
+      return {
+        code: code.replace(/^(var \w+ = )(\w+\.extend\()/gm, '$1/*#__PURE__*/ $2'),
+        map: null,
+      }
     },
   }
 }
@@ -106,9 +110,10 @@ function collapsedPinTemplates(): Plugin {
 }
 
 /**
- * Leaflet's style sheet also styles what no map here draws: tooltips, the scale bar, image and
- * vector-markup overlays of old browsers, default icons and their shadows, the pop-up close
- * button, tip and scrolling (every pop-up here draws its own card) and the attribution's flag. Those rules go; the rest stays as the package ships it.
+ * Leaflet's style sheet also styles what no map here draws: tooltips, the scale bar, image
+ * overlays, old browsers' vector markup, default icons and their shadows, the pop-up's close
+ * button, tip and scrolling (every pop-up here draws its own card) and the attribution's flag.
+ * Those rules go; the rest stays as the package ships it.
  */
 const UNUSED_LEAFLET_RULES =
   /\.leaflet-(?:tooltip(?!-pane)|control-scale|marker-shadow|popup-tip|popup-scrolled|oldie|vml-shape|image-layer|default-icon-path|div-icon|attribution-flag|popup-close-button)|\.lvml\b/
