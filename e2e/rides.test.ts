@@ -318,8 +318,9 @@ describe('trip list', () => {
       return box ? Math.abs(box.y - 55) <= 1.5 : false
     }
     await expect.poll(underHeader).toBe(true)
-    // The days above, drawn once they come near, leave it where it is.
-    await page.waitForTimeout(500)
+    // The days above are laid out once the list is painted, and leave it where it is.
+    const unsettled = page.locator('.trip-days--long:not([style*="content-visibility: visible"])')
+    await expect.poll(() => unsettled.count()).toBe(0)
     expect(await underHeader()).toBe(true)
 
     // Every trip stays a link in the page, and in the browser's own accessibility tree (not only
