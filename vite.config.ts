@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { posix } from 'node:path'
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -72,6 +73,60 @@ function releaseSuffix(): Plugin {
   }
 }
 
+/**
+ * Leaflet's classes are built by `Base.extend({...})` calls the bundler cannot prove free of
+ * effects, so every class stayed whether a map uses it or not. The calls only build and return
+ * a class; marked as such, the ones nothing refers to drop out of the map's chunk.
+ */
+function leafletPure(): Plugin {
+  return {
+    name: 'ostrel-leaflet-pure',
+    transform(code, id) {
+      if (!/[\\/]leaflet[\\/]dist[\\/]leaflet-src\.esm\.js$/.test(id)) return
+      // Only comments go in, so the file's own lines still map: no source map of its own.
+      return {
+        code: code.replace(/^(var \w+ = )(\w+\.extend\()/gm, '$1/*#__PURE__*/ $2'),
+        map: null,
+      }
+    },
+  }
+}
+
+/**
+ * The pins' templates are written for reading, an attribute a line. Whitespace collapses where
+ * they are drawn, in their attributes as in their text, so each run ships as one space.
+ */
+function collapsedPinTemplates(): Plugin {
+  return {
+    name: 'ostrel-pin-templates',
+    enforce: 'pre',
+    load(id) {
+      const file = /^(.*[\\/]maps[\\/]pins[\\/][^\\/]+\.html)\?raw$/.exec(id)?.[1]
+      if (!file) return
+      this.addWatchFile(file)
+      return `export default ${JSON.stringify(readFileSync(file, 'utf8').replace(/\s+/g, ' '))}`
+    },
+  }
+}
+
+/**
+ * Leaflet's style sheet also styles what no map here draws: tooltips, the scale bar, image
+ * overlays, old browsers' vector markup, default icons and their shadows, the pop-up's close
+ * button, tip and scrolling (every pop-up here draws its own card) and the attribution's flag.
+ * Those rules go; the rest stays as the package ships it.
+ */
+const UNUSED_LEAFLET_RULES =
+  /\.leaflet-(?:tooltip(?!-pane)|control-scale|marker-shadow|popup-tip|popup-scrolled|oldie|vml-shape|image-layer|default-icon-path|div-icon|attribution-flag|popup-close-button)|\.lvml\b/
+const leafletUnusedRules = {
+  postcssPlugin: 'ostrel-leaflet-unused-rules',
+  Rule(rule: { selectors: string[]; source?: { input: { file?: string } }; remove(): void }) {
+    if (!/[\\/]node_modules[\\/]leaflet[\\/]/.test(rule.source?.input.file ?? '')) return
+    const kept = rule.selectors.filter((selector) => !UNUSED_LEAFLET_RULES.test(selector))
+    if (!kept.length) rule.remove()
+    else if (kept.length < rule.selectors.length) rule.selectors = kept
+  },
+}
+
 /** Matches a module whose id contains one of these paths, whatever the path separator. */
 const under = (...paths: string[]) =>
   new RegExp(paths.map((path) => path.replace(/\//g, '[\\\\/]').replace(/\./g, '\\.')).join('|'))
@@ -139,13 +194,20 @@ const chunkGroups = [
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), releaseSuffix()],
+  plugins: [vue(), leafletPure(), collapsedPinTemplates(), releaseSuffix()],
+  css: { postcss: { plugins: [leafletUnusedRules] } },
+  resolve: {
+    // Leaflet's module build, whose named exports let the bundler drop what no map uses.
+    alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
+  },
   // Every component is written with script setup; the options API is dead weight in each screen.
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    // The phone shell's preferences plugin needs iOS 16, whose WebView runs ES2022 as written:
+    // lowered class fields and assignments only cost bytes.
+    target: ['es2022', 'safari16'],
     modulePreload: { polyfill: false },
     // Leaflet's control and marker images stay files: inlined, they would weigh on every map
     // screen's style sheet whether drawn or not.
@@ -154,9 +216,10 @@ export default defineConfig({
       output: {
         codeSplitting: { groups: chunkGroups },
         // Files go by their hash alone: the start carries the list of every file a screen loads,
-        // and the names were a good part of its bytes.
-        chunkFileNames: 'assets/[hash].js',
-        assetFileNames: 'assets/[hash][extname]',
+        // and the names were a good part of its bytes. Seven characters are the fewest the
+        // bundler takes beyond 64 chunks, and they last to 4096.
+        chunkFileNames: 'assets/[hash:7].js',
+        assetFileNames: 'assets/[hash:7][extname]',
       },
     },
   },

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import L from 'leaflet'
+import * as L from 'leaflet'
 import { buildTilesConstants, tileUrlTemplate } from '../constants/tilesConstants'
 import { setupMap } from './leafletMap'
 

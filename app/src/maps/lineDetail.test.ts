@@ -1,4 +1,4 @@
-import L from 'leaflet'
+import * as L from 'leaflet'
 import { describe, expect, test } from 'vitest'
 import { projectLine, visibleParts, type Box } from './lineDetail'
 import type { LatLng } from './types'

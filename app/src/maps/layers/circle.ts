@@ -1,4 +1,4 @@
-import L from 'leaflet'
+import * as L from 'leaflet'
 import type { MapCircle } from '../types'
 import type { MapHandle } from '../leafletMap'
 

@@ -1,4 +1,4 @@
-import L from 'leaflet'
+import * as L from 'leaflet'
 import type { LatLng } from '../types'
 import type { MapHandle } from '../leafletMap'
 

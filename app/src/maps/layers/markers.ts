@@ -1,4 +1,4 @@
-import L from 'leaflet'
+import * as L from 'leaflet'
 import { PIN_GEOMETRY } from '../pins/markerHtml'
 import type { MapMarker, MarkerKind } from '../types'
 import type { MapHandle } from '../leafletMap'

@@ -1,4 +1,4 @@
-import L from 'leaflet'
+import * as L from 'leaflet'
 import type { ProjectedLine } from '../lineDetail'
 
 /** What of Leaflet's polyline the projection below fills in; its typings leave it out. */

@@ -1,4 +1,4 @@
-import L from 'leaflet'
+import * as L from 'leaflet'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import type { MapHandle } from '../leafletMap'
 import type { LatLng } from '../types'

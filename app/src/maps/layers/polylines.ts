@@ -1,4 +1,4 @@
-import L from 'leaflet'
+import * as L from 'leaflet'
 import type { MapPolyline } from '../types'
 import type { MapHandle } from '../leafletMap'
 import { projectLine, visibleParts, type Box } from '../lineDetail'
