@@ -51,7 +51,11 @@ describe('AppMap', () => {
     const root = wrapper.element as HTMLElement
     // Leaflet loads lazily and markers land a UI turn later.
     await vi.waitFor(() => expect(texts(root, '.pin')).toEqual(['a']), LOADED)
-    expect(root.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1)
+    // The circle's code comes with the first circle.
+    await vi.waitFor(
+      () => expect(root.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1),
+      LOADED,
+    )
 
     await wrapper.setProps({
       markers: [pin('b'), pin('c', 52, 10)],

@@ -2,10 +2,10 @@ import type L from 'leaflet'
 import { markRaw } from 'vue'
 import type { BaseLayer } from '../constants/tilesConstants'
 import { setupMap, type MapHandle } from './leafletMap'
-import { circleLayer, type CircleLayer } from './layers/circle'
-import { cursorLayer, type CursorLayer } from './layers/cursor'
+import type { CircleLayer } from './layers/circle'
+import type { CursorLayer } from './layers/cursor'
 import { markerLayer, type MarkerLayer } from './layers/markers'
-import { polylineLayer, type PolylineLayer } from './layers/polylines'
+import type { PolylineLayer } from './layers/polylines'
 import type { MapArea, MapEvents, MapView } from './types'
 
 /** A set-up map with its named layers; `destroy` ends all of them and the map. */
@@ -19,6 +19,45 @@ export interface OpenMap {
   setView(view: MapView): void
   area(): MapArea
   destroy(): void
+}
+
+interface ValueLayer<T> {
+  set(value: T): void
+  dispose(): void
+}
+
+/**
+ * A layer whose code loads with the first value it has to draw: most maps draw no line, circle or
+ * cursor. It draws the latest value once loaded; a failed load is tried again at the next value.
+ */
+export function loadedOnUse<T>(
+  load: () => Promise<ValueLayer<T>>,
+  empty: (value: T) => boolean,
+): ValueLayer<T> {
+  let layer: ValueLayer<T> | undefined
+  let loading = false
+  let gone = false
+  let latest: T
+  return {
+    set(value) {
+      if (layer) return layer.set(value)
+      latest = value
+      if (loading || empty(value)) return
+      loading = true
+      load().then(
+        (loaded) => {
+          if (gone) return loaded.dispose()
+          layer = loaded
+          layer.set(latest)
+        },
+        () => (loading = false),
+      )
+    },
+    dispose() {
+      gone = true
+      layer?.dispose()
+    },
+  }
 }
 
 function areaOf(map: L.Map): MapArea {
@@ -39,9 +78,19 @@ export function openMap(
   const handle: MapHandle = setupMap(element, options.baselayers)
   const { map } = handle
   const markers = markerLayer(handle, undefined, events.markerTap)
-  const polylines = polylineLayer(handle)
-  const circle = circleLayer(handle, events.circleRadius)
-  const cursor = cursorLayer(handle)
+  const polylines: PolylineLayer = loadedOnUse(
+    () => import('./layers/polylines').then(({ polylineLayer }) => polylineLayer(handle)),
+    (lines) => lines.length === 0,
+  )
+  const circle: CircleLayer = loadedOnUse(
+    () =>
+      import('./layers/circle').then(({ circleLayer }) => circleLayer(handle, events.circleRadius)),
+    (shape) => shape === null,
+  )
+  const cursor: CursorLayer = loadedOnUse(
+    () => import('./layers/cursor').then(({ cursorLayer }) => cursorLayer(handle)),
+    (at) => at === null,
+  )
   let clusters: Promise<MarkerLayer> | undefined
   let clustered: MarkerLayer | undefined
   let gone = false

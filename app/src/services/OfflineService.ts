@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import type { UseStore } from 'idb-keyval'
 import type { EndpointKey } from '../constants/endpoints'
 
 /** The replies the screens can show again without a connection: reads, never changes. */
@@ -36,16 +35,21 @@ const keyOf = (endpoint: EndpointKey, body: unknown) =>
 
 /** The browser's store, loaded with the first reply kept, not with the sign-in screen. */
 export function indexedDbStore(): ReplyStore {
-  let opened: Promise<{ idb: typeof import('idb-keyval'); store: UseStore }> | undefined
+  let opened: Promise<ReplyStore> | undefined
+  // Taken apart where it arrives, so that only these four of the library's functions ship.
   const open = () =>
-    (opened ??= import('idb-keyval').then((idb) => ({
-      idb,
-      store: idb.createStore('ostrel-offline', 'replies'),
-    })))
+    (opened ??= import('idb-keyval').then(({ createStore, get, set, clear }) => {
+      const store = createStore('ostrel-offline', 'replies')
+      return {
+        get: (key) => get<Kept>(key, store),
+        set: (key, value) => set(key, value, store),
+        clear: () => clear(store),
+      }
+    }))
   return {
-    get: (key) => open().then(({ idb, store }) => idb.get<Kept>(key, store)),
-    set: (key, value) => open().then(({ idb, store }) => idb.set(key, value, store)),
-    clear: () => open().then(({ idb, store }) => idb.clear(store)),
+    get: (key) => open().then((idb) => idb.get(key)),
+    set: (key, value) => open().then((idb) => idb.set(key, value)),
+    clear: () => open().then((idb) => idb.clear()),
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { layOutInSlices } from './afterPaint'
+import { layOutInSlices } from './layOutInSlices'
 
 describe('laying out skipped blocks in slices', () => {
   let scroller: HTMLElement
