@@ -22,12 +22,16 @@ export const vEqualHeights: Directive<HTMLElement> = {
   mounted(el) {
     requestAnimationFrame(() => equalizeRows(el))
     if (typeof ResizeObserver === 'undefined') return
-    // Rows change with the container's width.
-    let lastWidth = el.clientWidth
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth === lastWidth) return
-      lastWidth = el.clientWidth
-      equalizeRows(el)
+    // Rows change with the container's width. The width comes from the observer, which reports
+    // it once laid out; read at mount, it would lay out the page ahead of its frame.
+    let lastWidth: number | undefined
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry.contentRect.width
+      const first = lastWidth === undefined
+      if (width === lastWidth) return
+      lastWidth = width
+      // The first report is the width at mount, which the frame above has rows for.
+      if (!first) equalizeRows(el)
     })
     observer.observe(el)
     observers.set(el, observer)
