@@ -27,11 +27,9 @@ export const vEqualHeights: Directive<HTMLElement> = {
     let lastWidth: number | undefined
     const observer = new ResizeObserver(([entry]) => {
       const width = entry.contentRect.width
-      const first = lastWidth === undefined
-      if (width === lastWidth) return
-      lastWidth = width
       // The first report is the width at mount, which the frame above has rows for.
-      if (!first) equalizeRows(el)
+      if (lastWidth !== undefined && width !== lastWidth) equalizeRows(el)
+      lastWidth = width
     })
     observer.observe(el)
     observers.set(el, observer)

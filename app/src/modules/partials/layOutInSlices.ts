@@ -23,6 +23,7 @@ function scrollerOf(element: HTMLElement): Element | null {
  */
 export function layOutInSlices(all: readonly HTMLElement[]): () => void {
   const elements = all.filter((element) => !laidOut.has(element))
+  if (elements.length === 0) return () => undefined
   // A step draws its element and may return what, after the slice's layout, undoes that.
   const steps: Array<() => (() => void) | undefined> = [
     ...elements.map((element) => () => {
@@ -38,7 +39,7 @@ export function layOutInSlices(all: readonly HTMLElement[]): () => void {
   let next = 0
   let batch = 1
   let timer: ReturnType<typeof setTimeout> | undefined
-  const scroller = elements.length > 0 ? scrollerOf(elements[0]) : null
+  const scroller = scrollerOf(elements[0])
   let scrolledTo = scroller?.scrollTop
   const slice = () => {
     if (scroller && scroller.scrollTop !== scrolledTo) {
