@@ -22,10 +22,9 @@ const COLOGNE = { latitude: 50.9384, longitude: 6.9599 }
 const PHONE_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
-async function stationMap(viewport = DESKTOP, userAgent?: string) {
+async function stationMap(viewport = DESKTOP, userAgent?: string, located = true) {
   const page = await newPage(browser, viewport, 'Europe/Berlin', {
-    permissions: ['geolocation'],
-    geolocation: COLOGNE,
+    ...(located ? { permissions: ['geolocation'], geolocation: COLOGNE } : {}),
     ...(userAgent ? { userAgent } : {}),
   })
   await countLocating(page)
@@ -102,6 +101,17 @@ describe('petrol stations', () => {
     expect(page.searches[1].postDataJSON().CenterLocation.lng).toBeGreaterThan(first.lng)
     await page.waitForTimeout(300)
     await page.screenshot({ path: '/tmp/shots-f12/gasstations-phone.png' })
+  })
+
+  test('without a position the map opens over Germany, and a drag there finds stations', async () => {
+    const page = await stationMap(DESKTOP, undefined, false)
+    await page.locator('.leaflet-tile-loaded').first().waitFor()
+    await drag(page, 60)
+    await expect.poll(() => page.searches.length, { timeout: 5000 }).toBe(1)
+    const body = page.searches[0].postDataJSON()
+    expect(body.BottomLocation.lng - body.TopLocation.lng).toBeGreaterThan(20)
+    await expect.poll(() => clusters(page).count()).toBeGreaterThan(0)
+    expect(await page.getByText('Kartenausschnitt zu groß').count()).toBe(0)
   })
 
   test('leaving stops the timer, the pending search and the watch', async () => {

@@ -3,9 +3,6 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { TileCache } from '../../server/src/tiles/cache'
-import { project, renderTile } from '../../server/src/tiles/render'
-import { prerenderList } from '../../server/src/tiles/routes'
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -21,6 +18,12 @@ async function timed(url: string): Promise<number> {
 }
 
 export async function measureTiles(origin: string) {
+  // Loaded here, not with the bench: the renderer points this process's fontconfig at the
+  // packaged fonts, and Chromium started after that inherits it. With only those fonts the demo
+  // dashboard's text shrinks below a map tile, which then counts as its largest paint.
+  const { TileCache } = await import('../../server/src/tiles/cache')
+  const { project, renderTile } = await import('../../server/src/tiles/render')
+  const { prerenderList } = await import('../../server/src/tiles/routes')
   // Tiles the pre-rendering does not cover: zooms 13 to 16 over Cologne and Essen.
   const urls: string[] = []
   for (const [lat, lng] of [

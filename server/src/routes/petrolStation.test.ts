@@ -98,6 +98,16 @@ describe('petrol stations of a map area', () => {
     expect(region.some((s) => String(s.Street).startsWith('Raststätte'))).toBe(true)
   })
 
+  test('the opening view over all of Germany, as a large screen shows it, still finds stations', async () => {
+    const res = await search({
+      CenterLocation: { lat: 51.16, lng: 10.45 },
+      TopLocation: { lat: 60.2, lng: -17.7 },
+      BottomLocation: { lat: 40.9, lng: 38.6 },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toHaveLength(50)
+  })
+
   test.each([
     [
       'an inverted rectangle',

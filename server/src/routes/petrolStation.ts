@@ -5,8 +5,12 @@ import { FUEL_TYPES } from '../repositories/vehicles'
 import { utcText } from '../trips/berlinTime'
 import { fuelPriceAt, type QuestionedFuel } from '../simulation/fuelPrices'
 
-/** Degrees a search area may span: a zoomed-out region, never the whole continent. */
-const MAX_SPAN = { lat: 8, lng: 12 }
+/**
+ * Degrees a search area may span. The map opens over all of Germany at zoom 6, which on a
+ * 2560 × 1440 screen spans about 56° × 20°; that view must still find stations. Wider is a
+ * continent or the world.
+ */
+const MAX_SPAN = { lat: 25, lng: 60 }
 
 const Point = z.object({ lat: z.number().min(-90).max(90), lng: z.number().min(-180).max(180) })
 const Search = z.object({
