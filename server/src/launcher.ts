@@ -1,6 +1,7 @@
 // Entry of the built server. Compiling the bundle took about a third of a start, so it runs
 // through V8's code cache, kept beside the bundle. A process that found no usable cache writes
-// one as it ends; the build deletes it, and V8 refuses one from another Node or other flags.
+// one as it ends; a build that changes the bundle deletes it, and V8 refuses one made by another
+// Node or with other flags.
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
