@@ -58,7 +58,9 @@ export class BaseTileLayer extends L.TileLayer {
 
   _resetView(event?: L.LeafletEvent): void {
     const self = this as unknown as TileInternals
-    if (!this.animating || self._map?._animatingZoom) return tileLayer._resetView.call(self, event)
+    // The map's "zoom" at an animation's end, not a reset of the view or of the layer.
+    if (!this.animating || event?.type !== 'zoom' || self._map?._animatingZoom)
+      return tileLayer._resetView.call(self, event)
     this.animating = false
     this.settling = true
     // The animation ends in a task of its own: the frame comes after it, the reset after that.
