@@ -110,6 +110,40 @@ async function tripWithGap(page: Page): Promise<number> {
   return tripId!
 }
 
+/**
+ * The zooms of the map's tiles, and how many points of a grid over the map no loaded, opaque tile
+ * of `zoom` covers.
+ */
+function tileCover(page: Page, zoom?: number) {
+  return page.evaluate((shown) => {
+    const map = document.querySelector('.leaflet-container')!.getBoundingClientRect()
+    const tiles = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map(
+      (img) => ({
+        zoom: Number(/\/(\d+)\/\d+\/\d+\/256\//.exec(img.src)?.[1]),
+        shows:
+          img.classList.contains('leaflet-tile-loaded') && getComputedStyle(img).opacity === '1',
+        box: img.getBoundingClientRect(),
+      }),
+    )
+    let uncovered = 0
+    for (let x = map.left + 1; x < map.right; x += 20)
+      for (let y = map.top + 1; y < map.bottom; y += 20)
+        if (
+          !tiles.some(
+            ({ zoom, shows, box }) =>
+              zoom === shown &&
+              shows &&
+              x >= box.left &&
+              x < box.right &&
+              y >= box.top &&
+              y < box.bottom,
+          )
+        )
+          uncovered++
+    return { zooms: [...new Set(tiles.map((tile) => tile.zoom))], uncovered }
+  }, zoom)
+}
+
 describe('trip detail', () => {
   test('opens from the list with route, markers, panel and scores; back returns to the list at this trip', async () => {
     const page = await newPage(browser, PHONE)
@@ -380,6 +414,50 @@ describe('trip detail', () => {
     await page.mouse.click(light!.x, light!.y)
     await card.waitFor()
     expect(await card.count()).toBe(1)
+    expect(page.consoleErrors).toEqual([])
+    await page.context().close()
+  })
+
+  test('zooming in and out and dragging leave the map covered by tiles of its zoom alone', async () => {
+    const page = await newPage(browser, PHONE)
+    await signIn(page, server)
+    const { entry } = await listedTrip(page, 0)
+    await entry.click()
+    await expect.poll(() => page.locator('.leaflet-marker-pane .waypoint--pin').count()).toBe(2)
+    await expect.poll(async () => (await tileCover(page)).zooms.length).toBe(1)
+    const [start] = (await tileCover(page)).zooms
+    const settled = (zoom: number) =>
+      expect
+        .poll(() => tileCover(page, zoom), { timeout: 10_000 })
+        .toEqual({ zooms: [zoom], uncovered: 0 })
+    await settled(start)
+
+    const box = (await page.locator('.leaflet-container').boundingBox())!
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await page.mouse.move(middle.x, middle.y)
+    // The new zoom's tiles join while the zoom still moves, not only once it has ended.
+    const animating = page.waitForFunction(
+      (zoom) => {
+        const tiles = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')]
+        if (!tiles.some((img) => img.src.includes(`/${zoom}/`))) return false
+        const pane = document.querySelector('.leaflet-map-pane')!
+        return pane.classList.contains('leaflet-zoom-anim') ? 'while moving' : 'after the move'
+      },
+      start + 1,
+      { polling: 'raf' },
+    )
+    await page.mouse.wheel(0, -60)
+    expect(await (await animating).jsonValue()).toBe('while moving')
+    await page.waitForTimeout(400)
+    await page.mouse.wheel(0, -60)
+    await settled(start + 2)
+    // Zooming out uncovers ground around the former view.
+    await page.mouse.wheel(0, 60)
+    await settled(start + 1)
+    await page.mouse.down()
+    await page.mouse.move(middle.x - 150, middle.y - 100, { steps: 6 })
+    await page.mouse.up()
+    await settled(start + 1)
     expect(page.consoleErrors).toEqual([])
     await page.context().close()
   })

@@ -4,6 +4,7 @@ import './pins/pins.css'
 import './map.css'
 import { markRaw } from 'vue'
 import { tilesConstants, type BaseLayer } from '../constants/tilesConstants'
+import { BaseTileLayer } from './baseTiles'
 import { INITIAL_VIEW } from './coordinates'
 
 /** One map screen's map, kept out of Vue's reactivity; only the maps layer sees it. */
@@ -25,7 +26,7 @@ function schemeFor(layer: BaseLayer): string {
 
 function tileLayer(layer: BaseLayer): L.TileLayer {
   const options = { ...layer.options, scheme: schemeFor(layer), maxZoom: layer.options.maxZoom }
-  return L.tileLayer(layer.url, options)
+  return new BaseTileLayer(layer.url, options)
 }
 
 /** Redraws the layers with night schemes when the page's look changes; returns the stop. */
