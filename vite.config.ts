@@ -76,16 +76,29 @@ function releaseSuffix(): Plugin {
 /**
  * Leaflet's classes are built by `Base.extend({...})` calls the bundler cannot prove free of
  * effects, so every class stayed whether a map uses it or not. The calls only build and return
- * a class; marked as such, the ones nothing refers to drop out of the map's chunk.
+ * a class; marked as such, the ones nothing refers to drop out of the map's chunk. What keeps
+ * the features no map here uses (tooltips, GeoJSON, the scale bar, WMS tiles) are the lines that
+ * hang them onto the classes used; those lines go, so those features drop too.
  */
+const UNUSED_LEAFLET_MIXINS = /Tooltip|GeoJSON/
+const UNUSED_LEAFLET_STATICS =
+  /^(?:Control\.Scale|control\.scale|TileLayer\.WMS|tileLayer\.wms|GeoJSON\.\w+) = \w+;$/gm
+
 function leafletPure(): Plugin {
+  // Only comments go in and lines go blank, so the file's lines still map: no source map of
+  // its own.
+  const blank = (text: string) => text.replace(/[^\n]/g, '')
   return {
     name: 'ostrel-leaflet-pure',
     transform(code, id) {
       if (!/[\\/]leaflet[\\/]dist[\\/]leaflet-src\.esm\.js$/.test(id)) return
-      // Only comments go in, so the file's own lines still map: no source map of its own.
       return {
-        code: code.replace(/^(var \w+ = )(\w+\.extend\()/gm, '$1/*#__PURE__*/ $2'),
+        code: code
+          .replace(/^(var \w+ = )(\w+\.extend\()/gm, '$1/*#__PURE__*/ $2')
+          .replace(/^\w+\.include\((?:\w+\);|\{[\s\S]*?^\}\);)$/gm, (mixin) =>
+            UNUSED_LEAFLET_MIXINS.test(mixin) ? blank(mixin) : mixin,
+          )
+          .replace(UNUSED_LEAFLET_STATICS, blank),
         map: null,
       }
     },
