@@ -41,26 +41,30 @@ export function layOutInSlices(all: readonly HTMLElement[]): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
   const scroller = scrollerOf(elements[0])
   let scrolledTo = scroller?.scrollTop
+  // What is on screen stays where it is while what is above it takes its real size: the
+  // browser's own scroll anchoring did not hold it once the blocks around it changed their
+  // content-visibility. It is held to where it stood when the slices began, or when the user
+  // last scrolled: measured from there each time, the scroll position's rounding cannot add up.
+  let held: { element: HTMLElement; top: number } | undefined
   const slice = () => {
     if (scroller && scroller.scrollTop !== scrolledTo) {
       scrolledTo = scroller.scrollTop
+      held = undefined
       timer = setTimeout(slice, SCROLLING_WAIT_MS)
       return
     }
     const started = performance.now()
-    // What is on screen stays where it is while what is above it takes its real size: the
-    // browser's own scroll anchoring did not hold it once the blocks around it changed their
-    // content-visibility.
-    const shown = all.find((element) => element.getBoundingClientRect().bottom > 0)
-    const shownTop = shown?.getBoundingClientRect().top
+    if (!held) {
+      const shown = all.find((element) => element.getBoundingClientRect().bottom > 0)
+      if (shown) held = { element: shown, top: shown.getBoundingClientRect().top }
+    }
     const end = Math.min(next + batch, steps.length)
     const undo = steps.slice(next, end).map((step) => step())
     next = end
     // Laid out here, inside the slice, rather than all at the next frame.
     void document.body.offsetHeight
     for (const step of undo) step?.()
-    if (shown && scroller && shownTop !== undefined)
-      scroller.scrollTop += shown.getBoundingClientRect().top - shownTop
+    if (held && scroller) scroller.scrollTop += held.element.getBoundingClientRect().top - held.top
     const spent = Math.max(performance.now() - started, 0.1)
     batch = Math.max(1, Math.min(batch * 2, Math.floor((batch * SLICE_MS) / spent)))
     // Where our own layout left it: scroll anchoring moves the page when blocks above change size.
