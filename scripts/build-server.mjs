@@ -33,7 +33,8 @@ const { outputFiles } = await build({
   logLevel: 'warning',
 })
 // An unchanged bundle keeps its code cache, so `npm start`, which builds first, starts warm.
-// A cache of another bundle is never tried.
+// A cache of another bundle is never tried. The source map is written either way: a changed
+// comment moves its lines without changing the bundle.
 const previous = (() => {
   try {
     return readFileSync(bundle, 'utf8')
@@ -41,11 +42,10 @@ const previous = (() => {
     return undefined
   }
 })()
-if (outputFiles.find((file) => file.path.endsWith('.cjs')).text !== previous) {
+if (outputFiles.find((file) => file.path.endsWith('.cjs')).text !== previous)
   rmSync(`${bundle}.cache`, { force: true })
-  mkdirSync(dirname(bundle), { recursive: true })
-  for (const file of outputFiles) writeFileSync(file.path, file.contents)
-}
+mkdirSync(dirname(bundle), { recursive: true })
+for (const file of outputFiles) writeFileSync(file.path, file.contents)
 await build({
   entryPoints: ['server/src/launcher.ts'],
   outfile: 'server/dist/main.js',
