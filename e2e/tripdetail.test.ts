@@ -435,19 +435,46 @@ describe('trip detail', () => {
     const box = (await page.locator('.leaflet-container').boundingBox())!
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     await page.mouse.move(middle.x, middle.y)
-    // The new zoom's tiles join while the zoom still moves, not only once it has ended.
+    // The new zoom's tiles join while the zoom still moves, not only once it has ended, each on
+    // its quarter of the moving tile it refines.
     const animating = page.waitForFunction(
       (zoom) => {
-        const tiles = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')]
-        if (!tiles.some((img) => img.src.includes(`/${zoom}/`))) return false
+        const tiles = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map(
+          (img) => {
+            const [z, x, y] = /\/(\d+)\/(\d+)\/(\d+)\/256\//.exec(img.src)!.slice(1).map(Number)
+            return { z, x, y, box: img.getBoundingClientRect() }
+          },
+        )
+        const fresh = tiles.filter((tile) => tile.z === zoom)
+        if (fresh.length === 0) return false
         const pane = document.querySelector('.leaflet-map-pane')!
-        return pane.classList.contains('leaflet-zoom-anim') ? 'while moving' : 'after the move'
+        if (!pane.classList.contains('leaflet-zoom-anim')) return { moving: false }
+        const misfits = fresh.flatMap(({ x, y, box }) => {
+          const parent = tiles.find(
+            (tile) => tile.z === zoom - 1 && tile.x === x >> 1 && tile.y === y >> 1,
+          )
+          if (!parent) return []
+          const half = parent.box.width / 2
+          return [
+            Math.abs(box.left - (parent.box.left + (x & 1) * half)),
+            Math.abs(box.top - (parent.box.top + (y & 1) * half)),
+            Math.abs(box.width - half),
+          ]
+        })
+        return { moving: true, pairs: misfits.length / 3, misfit: Math.max(...misfits) }
       },
       start + 1,
       { polling: 'raf' },
     )
     await page.mouse.wheel(0, -60)
-    expect(await (await animating).jsonValue()).toBe('while moving')
+    const joined = (await (await animating).jsonValue()) as {
+      moving: boolean
+      pairs?: number
+      misfit?: number
+    }
+    expect(joined.moving).toBe(true)
+    expect(joined.pairs).toBeGreaterThan(0)
+    expect(joined.misfit).toBeLessThan(2)
     await page.waitForTimeout(400)
     await page.mouse.wheel(0, -60)
     await settled(start + 2)

@@ -60,6 +60,7 @@ export function setupMap(
     zoom: INITIAL_VIEW.zoom,
     maxZoom: 20,
     zoomControl: false,
+    fadeAnimation: false,
   })
   L.control.zoom({ zoomInTitle: 'Vergrößern', zoomOutTitle: 'Verkleinern' }).addTo(map)
   const switcher = L.control.layers(Object.fromEntries(layers)).addTo(map)
