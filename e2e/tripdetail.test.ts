@@ -436,7 +436,10 @@ describe('trip detail', () => {
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     await page.mouse.move(middle.x, middle.y)
     // The new zoom's tiles join while the zoom still moves, not only once it has ended, each on
-    // its quarter of the moving tile it refines.
+    // its quarter of the moving tile it refines. Their images wait, so that none loads and
+    // drops the tile it refines before the check.
+    const freshTiles = new RegExp(`/maptile/[^/]+/[^/]+/${start + 1}/\\d+/\\d+/256/`)
+    await page.route(freshTiles, (route) => setTimeout(() => route.continue().catch(() => {}), 500))
     const animating = page.waitForFunction(
       (zoom) => {
         const tiles = [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map(
@@ -475,6 +478,7 @@ describe('trip detail', () => {
     expect(joined.moving).toBe(true)
     expect(joined.pairs).toBeGreaterThan(0)
     expect(joined.misfit).toBeLessThan(2)
+    await page.unroute(freshTiles)
     await page.waitForTimeout(400)
     await page.mouse.wheel(0, -60)
     await settled(start + 2)
