@@ -458,13 +458,13 @@ describe('trip detail', () => {
           )
           if (!parent) return []
           const half = parent.box.width / 2
-          return [
+          return Math.max(
             Math.abs(box.left - (parent.box.left + (x & 1) * half)),
             Math.abs(box.top - (parent.box.top + (y & 1) * half)),
             Math.abs(box.width - half),
-          ]
+          )
         })
-        return { moving: true, pairs: misfits.length / 3, misfit: Math.max(...misfits) }
+        return { moving: true, pairs: misfits.length, misfit: Math.max(...misfits) }
       },
       start + 1,
       { polling: 'raf' },
