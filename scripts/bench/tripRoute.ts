@@ -1,6 +1,6 @@
 // Trip detail with a long route: time from the route reply to the drawn route for 20,000
 // positions, and the frames of a pan and zoom sequence over it, beside a bare Leaflet page
-// drawing the same positions in the same browser.
+// drawing the same positions in the same browser, once alone and once over the app's tiles.
 // `tsx scripts/bench/tripRoute.ts` runs it alone; `npm run bench` calls `measureTripRoute`.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -16,6 +16,8 @@ import {
   startServer,
   type TestServer,
 } from '../../e2e/support'
+import { buildApiConstants } from '../../app/src/constants/apiConstants'
+import { buildTilesConstants, type BaseLayer } from '../../app/src/constants/tilesConstants'
 
 export interface TripRouteFigures {
   positions: number
@@ -34,6 +36,8 @@ export interface TripRouteFigures {
   /** Frames while wheel-zooming in and out around the route's end and dragging the map. */
   appPanZoom: FrameFigures
   barePanZoom: FrameFigures
+  /** The bare page with Leaflet's own tile layer, on its defaults, over the app's tile service. */
+  bareTiledPanZoom: FrameFigures
 }
 
 /** A frame longer than this is a visible stall while the user pans or zooms. */
@@ -68,11 +72,15 @@ export async function measureTripRoute(
   { count = 20_000, runs = 5, cpuSlowdown = 4 } = {},
 ): Promise<TripRouteFigures> {
   const reply = JSON.stringify(longRoute(count))
+  const tiles = buildTilesConstants(buildApiConstants(undefined, new URL(server.url).origin))
+    .baselayers.hereNormal
   const app: RouteRun[] = []
   const bare: RouteRun[] = []
+  const bareTiled: RouteRun[] = []
   for (let i = 0; i < runs; i++) {
     app.push(await appRoute(browser, server, reply, cpuSlowdown))
     bare.push(await bareRoute(browser, reply, cpuSlowdown))
+    bareTiled.push(await bareRoute(browser, reply, cpuSlowdown, tiles))
   }
   return {
     positions: count,
@@ -87,6 +95,10 @@ export async function measureTripRoute(
     ),
     barePanZoom: frameFigures(
       bare.map((run) => run.frames),
+      PAN_ZOOM_LIMIT_MS,
+    ),
+    bareTiledPanZoom: frameFigures(
+      bareTiled.map((run) => run.frames),
       PAN_ZOOM_LIMIT_MS,
     ),
   }
@@ -210,7 +222,12 @@ async function appRoute(
   return { ms: drawnAt - bodyAt, fromReply: drawnAt - arrivedAt, frames }
 }
 
-async function bareRoute(browser: Browser, reply: string, rate: number): Promise<RouteRun> {
+async function bareRoute(
+  browser: Browser,
+  reply: string,
+  rate: number,
+  tiles?: BaseLayer,
+): Promise<RouteRun> {
   const bare = await newPage(browser, PHONE)
   const leaflet = join(ROOT, 'node_modules/leaflet/dist')
   await bare.setContent(
@@ -219,16 +236,17 @@ async function bareRoute(browser: Browser, reply: string, rate: number): Promise
   await bare.addScriptTag({ content: readFileSync(join(leaflet, 'leaflet.js'), 'utf8') })
   await throttle(bare, rate)
   const drawn = (await bare.evaluate(
-    `(async (text) => {
+    `(async (text, tiles) => {
       const started = performance.now()
       const points = JSON.parse(text).flatMap((section) => section.Positions.map((p) => [p.Latitude, p.Longitude]))
       const map = L.map('map').setView([51.16, 10.45], 6)
+      if (tiles) L.tileLayer(tiles.url, tiles.options).addTo(map)
       const line = L.polyline(points).addTo(map)
       map.fitBounds(line.getBounds())
       const drawn = await ${drawnAfterTwoFrames}
       window.__routeEndToMiddle = () => map.panTo(points[points.length - 1], { animate: false })
       return drawn - started
-    })(${JSON.stringify(reply)})`,
+    })(${JSON.stringify(reply)}, ${JSON.stringify(tiles ?? null)})`,
   )) as number
   // After the view's fitting animation, the route's end to the middle of the map.
   await bare.waitForTimeout(500)
@@ -244,7 +262,7 @@ const showFrames = (f: FrameFigures) =>
 
 export const describeRoute = (f: TripRouteFigures) => [
   `trip route, ${f.positions} positions at ${f.cpuSlowdown}× CPU, from the reply's text to drawn: app ${showSpread(f.app, 0, ' ms')} (${showSpread(f.appFromReply, 0, ' ms')} from its first bytes), bare Leaflet ${showSpread(f.bare, 0, ' ms')}, ratio ${showSpread(f.ratio)} (goal ≤ 1.3)`,
-  `trip route pan/zoom at ${f.cpuSlowdown}× CPU: app ${showFrames(f.appPanZoom)}; bare Leaflet ${showFrames(f.barePanZoom)} (goal: none over ${PAN_ZOOM_LIMIT_MS} ms)`,
+  `trip route pan/zoom at ${f.cpuSlowdown}× CPU: app ${showFrames(f.appPanZoom)}; bare Leaflet ${showFrames(f.barePanZoom)}; bare Leaflet over the same tiles ${showFrames(f.bareTiledPanZoom)} (goal: none over ${PAN_ZOOM_LIMIT_MS} ms)`,
 ]
 
 if (import.meta.url === `file://${process.argv[1]}`) {
