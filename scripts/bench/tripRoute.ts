@@ -36,7 +36,7 @@ export interface TripRouteFigures {
   /** Frames while wheel-zooming in and out around the route's end and dragging the map. */
   appPanZoom: FrameFigures
   barePanZoom: FrameFigures
-  /** The bare page with Leaflet's own tile layer, on its defaults, over the app's tile service. */
+  /** The bare page over the app's tiles: Leaflet's own tile layer with the app's address and options. */
   bareTiledPanZoom: FrameFigures
 }
 
