@@ -89,20 +89,17 @@ export async function measureTripRoute(
     appFromReply: spread(app.map((run) => run.fromReply!)),
     bare: spread(bare.map((run) => run.ms)),
     ratio: spread(app.map((run, i) => run.ms / bare[i].ms)),
-    appPanZoom: frameFigures(
-      app.map((run) => run.frames),
-      PAN_ZOOM_LIMIT_MS,
-    ),
-    barePanZoom: frameFigures(
-      bare.map((run) => run.frames),
-      PAN_ZOOM_LIMIT_MS,
-    ),
-    bareTiledPanZoom: frameFigures(
-      bareTiled.map((run) => run.frames),
-      PAN_ZOOM_LIMIT_MS,
-    ),
+    appPanZoom: panZoomFigures(app),
+    barePanZoom: panZoomFigures(bare),
+    bareTiledPanZoom: panZoomFigures(bareTiled),
   }
 }
+
+const panZoomFigures = (runs: RouteRun[]) =>
+  frameFigures(
+    runs.map((run) => run.frames),
+    PAN_ZOOM_LIMIT_MS,
+  )
 
 interface RouteRun {
   /** From the reply's text in hand to the drawn route. */
