@@ -59,6 +59,8 @@ describe('last replies while offline', () => {
 
   test.each([
     { name: 'a change is never kept nor answered from the store', key: 'SAVE_TRIP_DETAILS_URL' },
+    // It holds the IBAN and the address: nothing of the user's record stays on the device.
+    { name: "the user's record is never kept", key: 'GET_USER_DATA_URL' },
     { name: 'a read of another vehicle has nothing kept', key: 'GET_DISCOUNT', other: true },
   ] as const)('$name', async ({ key, other }) => {
     const { backend, toastError, goOffline, store, idle } = setup()
@@ -103,13 +105,13 @@ describe('last replies while offline', () => {
     { name: 'still waiting to be written', writtenFirst: false },
   ])('forgetting leaves nothing to show of a reply $name', async ({ writtenFirst }) => {
     const { backend, offline, store, goOffline, idle } = setup()
-    await backend.standardCall('GET_USER_DATA_URL', {})
+    await backend.standardCall('GET_VEHICLES_URL', {})
     if (writtenFirst) idle()
     await offline.forget()
     idle()
     expect(store.entries.size).toBe(0)
     goOffline()
-    await expect(backend.standardCall('GET_USER_DATA_URL', {})).rejects.toBeUndefined()
+    await expect(backend.standardCall('GET_VEHICLES_URL', {})).rejects.toBeUndefined()
   })
 })
 

@@ -3,7 +3,6 @@ import type { EndpointKey } from '../constants/endpoints'
 
 /** The replies the screens can show again without a connection: reads, never changes. */
 const READS: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
-  'GET_USER_DATA_URL',
   'GET_VEHICLES_URL',
   'GET_TRIPS_URL',
   'GET_DETAILED_TRIP_INFORMATION_URL',
