@@ -32,11 +32,16 @@ const contentSecurityPolicy = [
  * and link the style sheet again over the screens' own, so every reference to the entry and its
  * sheet carries the suffix as well.
  */
+const ownFiles = (entry: OutputChunk) => [
+  entry.fileName,
+  ...(entry.viteMetadata?.importedCss ?? []),
+]
+const entryOf = (bundle: Rolldown.OutputBundle) =>
+  Object.values(bundle).find(
+    (output): output is OutputChunk => output.type === 'chunk' && output.isEntry,
+  )
+
 function releaseSuffix(): Plugin {
-  const ownFiles = (entry: OutputChunk) => [
-    entry.fileName,
-    ...(entry.viteMetadata?.importedCss ?? []),
-  ]
   return {
     name: 'ostrel-release-suffix',
     enforce: 'post',
@@ -54,9 +59,7 @@ function releaseSuffix(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const entry = Object.values(bundle).find(
-          (output): output is OutputChunk => output.type === 'chunk' && output.isEntry,
-        )
+        const entry = entryOf(bundle)
         if (!entry) return
         for (const output of Object.values(bundle)) {
           if (output.type !== 'chunk' || output === entry) continue
@@ -68,6 +71,33 @@ function releaseSuffix(): Plugin {
                 .join(`${quote}${address}?${RELEASE}${quote}`)
           }
         }
+      },
+    },
+  }
+}
+
+/**
+ * The list of the build's files under their addresses, entry files with their release suffix:
+ * the portal's service worker keeps them all, so a screen not opened before also opens without
+ * connection.
+ */
+function offlineFileList(): Plugin {
+  return {
+    name: 'ostrel-offline-files',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = entryOf(bundle)
+        const suffixed = new Set(entry ? ownFiles(entry) : [])
+        const files = Object.keys(bundle)
+          .filter((file) => file.startsWith('assets/'))
+          .map((file) => (suffixed.has(file) ? `${file}?${RELEASE}` : file))
+        this.emitFile({
+          type: 'asset',
+          fileName: 'offline-files.json',
+          source: JSON.stringify(files),
+        })
       },
     },
   }
@@ -207,7 +237,7 @@ const chunkGroups = [
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), leafletPure(), collapsedPinTemplates(), releaseSuffix()],
+  plugins: [vue(), leafletPure(), collapsedPinTemplates(), releaseSuffix(), offlineFileList()],
   css: { postcss: { plugins: [leafletUnusedRules] } },
   resolve: {
     // Leaflet's module build, whose named exports let the bundler drop what no map uses.

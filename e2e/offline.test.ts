@@ -29,6 +29,15 @@ const keptReplies = (page: Page) =>
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText()
 
+/** How many of the build's files the portal's service worker has not kept yet. */
+const buildFilesMissing = (page: Page) =>
+  page.evaluate(async () => {
+    const files: string[] = await (await fetch('offline-files.json')).json()
+    const cache = await caches.open('ostrel-portal-v1')
+    const kept = new Set((await cache.keys()).map((request) => request.url))
+    return files.filter((file) => !kept.has(new URL(file, location.href).href)).length
+  })
+
 describe('offline', () => {
   test('a reload without connection shows the last figures with the banner; sign-out keeps nothing', async () => {
     const page = await newPage(browser, PHONE, 'Europe/Berlin', { serviceWorkers: 'allow' })
@@ -48,6 +57,7 @@ describe('offline', () => {
     const distance = await text(page, 'distance')
     await page.getByRole('slider', { name: 'Zeitpunkt der Fahrt' }).waitFor()
     expect(page.consoleErrors).toEqual([])
+    await expect.poll(() => buildFilesMissing(page), { timeout: 15_000 }).toBe(0)
 
     await page.context().setOffline(true)
     await page.reload()
@@ -64,9 +74,13 @@ describe('offline', () => {
     await expect.poll(() => text(page, 'score-Speed')).toBe(speed)
     expect(await text(page, 'rating')).toBe(rating)
     await banner.waitFor()
-    await page.screenshot({ path: '/tmp/shots-f16/offline-dashboard-phone.png' })
 
     expect(await keptReplies(page)).toBeGreaterThan(0)
+
+    // A screen not opened before: its code comes from the worker's cache too.
+    await page.getByRole('button', { name: /Menü/ }).first().click()
+    await page.getByRole('link', { name: 'Einstellungen' }).click()
+    await page.getByRole('heading', { name: 'Einstellungen' }).waitFor()
 
     await page.getByRole('button', { name: /Menü/ }).first().click()
     await page.getByRole('button', { name: 'Abmelden' }).click()

@@ -40,15 +40,46 @@ async function networkFirst(request) {
   }
 }
 
+/**
+ * The cache made to hold this release's build files: the missing ones are fetched, those of
+ * earlier releases dropped. The list comes with each release.
+ */
+async function keepBuildFiles(cache, scope) {
+  const reply = await fetch(new URL('offline-files.json', scope), { cache: 'no-store' })
+  if (!reply.ok) return
+  const files = await reply.json()
+  const wanted = new Set(
+    files
+      .filter((file) => typeof file === 'string' && file.startsWith('assets/'))
+      .map((file) => new URL(file, scope).href),
+  )
+  const assets = new URL('assets/', scope).href
+  const held = new Set()
+  for (const request of await cache.keys()) {
+    if (wanted.has(request.url)) held.add(request.url)
+    else if (request.url.startsWith(assets)) await cache.delete(request)
+  }
+  await addAll(
+    cache,
+    [...wanted].filter((url) => !held.has(url)),
+  )
+}
+
+const addAll = (cache, urls) =>
+  Promise.all(urls.map((url) => cache.add(url).catch(() => undefined)))
+
+// Told at each start what the page loaded before the worker ran; the rest of the build follows,
+// so a screen not opened yet also opens without connection.
 self.addEventListener('message', (event) => {
   const scope = self.registration.scope
   const urls = (event.data?.keep ?? []).filter(
     (url) => typeof url === 'string' && url.startsWith(scope),
   )
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => Promise.all(urls.map((url) => cache.add(url).catch(() => undefined)))),
+    caches.open(CACHE).then(async (cache) => {
+      await addAll(cache, urls)
+      await keepBuildFiles(cache, scope).catch(() => undefined)
+    }),
   )
 })
 
