@@ -71,7 +71,8 @@ function parseList<T>(text: string): T[] {
   }
 }
 
-export function sharedState(row: VehicleRow): SharedState {
+/** What partners see of a vehicle: while paused, what they saw when it paused. */
+export function sharedState(row: VehicleRow, score: number | null): SharedState {
   if (row.incognito_state === 1 && row.incognito_snapshot) {
     try {
       return JSON.parse(row.incognito_snapshot) as SharedState
@@ -80,7 +81,7 @@ export function sharedState(row: VehicleRow): SharedState {
       return { lat: null, lng: null, street: '', city: '', score: null }
     }
   }
-  return { lat: row.lat, lng: row.lng, street: row.street, city: row.city, score: row.score_total }
+  return { lat: row.lat, lng: row.lng, street: row.street, city: row.city, score }
 }
 
 export interface VehiclePosition {
@@ -198,10 +199,11 @@ export class VehiclesRepository {
       .execute()
   }
 
-  async setIncognito(vehicle: VehicleRow, state: boolean): Promise<void> {
+  /** `score` is the vehicle's total now: a pause keeps it for partners. */
+  async setIncognito(vehicle: VehicleRow, state: boolean, score: number | null): Promise<void> {
     if ((vehicle.incognito_state === 1) === state) return
     const snapshot: SharedState | null = state
-      ? sharedState({ ...vehicle, incognito_state: 0 })
+      ? sharedState({ ...vehicle, incognito_state: 0 }, score)
       : null
     await this.db
       .updateTable('vehicles')

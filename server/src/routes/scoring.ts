@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
 import { parseBody } from '../http/replies'
 import {
@@ -20,14 +20,16 @@ const HistoryRequest = VehicleRequest.extend({ ScoringResultType: z.enum(KINDS) 
 /** Running scores cover the last 90 days. */
 const RUNNING_DAYS = 90
 
+/** A vehicle's scores as its owner sees them; a partner granted the score sees the same total. */
+export async function runningScores({ repos, config }: FastifyInstance, vehicleId: number) {
+  return scoringValues(
+    await repos.trips.scoresSince(vehicleId, config.now() - RUNNING_DAYS * DAY_MS),
+  )
+}
+
 export const scoringRoutes: FastifyPluginAsync = async (app) => {
   const { repos, config } = app
-
-  async function running(vehicleId: number) {
-    return scoringValues(
-      await repos.trips.scoresSince(vehicleId, config.now() - RUNNING_DAYS * DAY_MS),
-    )
-  }
+  const running = (vehicleId: number) => runningScores(app, vehicleId)
 
   app.post(
     '/getScoringOverview',

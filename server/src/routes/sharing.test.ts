@@ -50,6 +50,9 @@ describe('friend vehicles carry only what the partner grants', () => {
       Street: '',
       City: '',
     })
+    // The owner's own total, not a figure of its own.
+    const overview = await demo.post('ostrelScoring/getScoringOverview', { VehicleId: second })
+    expect(seen[1].ScoringResult).toBe(overview.json().TotalScorings.Total)
     expect(seen[1].ScoringResult).toBeGreaterThan(0)
     expect(JSON.stringify(seen)).not.toContain('Oldtimer')
   })
@@ -62,8 +65,13 @@ describe('friend vehicles carry only what the partner grants', () => {
     await demo.post('vehicle/setIncognitoState', { VehicleId: first, State: true })
     await t.db
       .updateTable('vehicles')
-      .set({ lat: 48.1, lng: 11.5, street: 'Marienplatz 1', city: 'München', score_total: 0.5 })
+      .set({ lat: 48.1, lng: 11.5, street: 'Marienplatz 1', city: 'München' })
       .where('id', '=', first)
+      .execute()
+    await t.db
+      .updateTable('trips')
+      .set({ score_total: 0.5 })
+      .where('vehicle_id', '=', first)
       .execute()
     expect(await seen()).toMatchObject({
       LastKnownPosition: before.LastKnownPosition,

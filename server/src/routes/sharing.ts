@@ -6,6 +6,7 @@ import { sharedState } from '../repositories/vehicles'
 import { CLAIMS, type ClaimRow, type Friendship, type VehicleClaims } from '../repositories/sharing'
 import { notFoundProblem } from '../http/notFound'
 import { Id } from './ids'
+import { runningScores } from './scoring'
 import { invitationNotice } from '../repositories/notifications'
 
 const Grants = z
@@ -221,7 +222,10 @@ export const sharingRoutes: FastifyPluginAsync = async (app) => {
         if (!vehicleClaims) continue
         const position = vehicleClaims.includes('CanSeePosition')
         const score = vehicleClaims.includes('CanSeeScore')
-        const shared = sharedState(vehicle)
+        const shared = sharedState(
+          vehicle,
+          score ? (await runningScores(app, vehicle.id)).Total : null,
+        )
         result.push({
           VehicleId: vehicle.id,
           FriendshipId: friendship.id,

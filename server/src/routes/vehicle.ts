@@ -5,6 +5,7 @@ import { parseBody, type StatusTexts } from '../http/replies'
 import { singleLine } from '../http/text'
 import { FUEL_TYPES } from '../repositories/vehicles'
 import { Id } from './ids'
+import { runningScores } from './scoring'
 
 const VehicleData = z.object({
   VehicleId: Id,
@@ -108,7 +109,8 @@ export const vehicleRoutes: FastifyPluginAsync = async (app) => {
   app.post('/setIncognitoState', owner, async (request) => {
     const body = parseBody(Incognito, request.body)
     const { vehicle } = await app.vehicleAccess(request, body.VehicleId)
-    await repos.vehicles.setIncognito(vehicle, body.State)
+    const score = body.State ? (await runningScores(app, vehicle.id)).Total : null
+    await repos.vehicles.setIncognito(vehicle, body.State, score)
     return body.State ? replies.incognitoOn : replies.incognitoOff
   })
 }

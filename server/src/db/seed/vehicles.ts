@@ -122,7 +122,6 @@ export async function insertVehicles(
               score: null,
             })
           : null,
-        score_total: Math.round(random.float(0.62, 0.93) * 1000) / 1000,
         emergency_contacts: JSON.stringify(vehicle.emergency),
         theft_contacts: JSON.stringify(vehicle.theftContacts),
         created_at: Date.UTC(2025, 0, 15, 10, 0),
