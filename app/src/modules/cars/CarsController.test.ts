@@ -105,16 +105,24 @@ describe('CarsController', () => {
     expect(controller.state.circle).toMatchObject({ center: [50.92, 6.9], radius: 800 })
   })
 
-  test('typing a new radius through values below 50 keeps the active zone where it is', () => {
+  test('typing a new radius redraws the circle at each value and keeps the active zone where it is', () => {
     const zone = { Radius: 800, Latitude: 50.5, Longitude: 7.5 }
     const { controller, vehicles } = setup([
       car(1, { TheftState: true, TheftProtectionEvent: zone }),
     ])
     const vehicle = vehicles.vehicles[0]
     controller.tapped('0')
-    for (const typed of ['', 4, 40, 400]) controller.radiusChanged(vehicle, typed)
+    // An emptied field leaves the circle as it was.
+    for (const [typed, drawn] of [
+      ['', 800],
+      [4, 4],
+      [40, 40],
+      [400, 400],
+    ] as const) {
+      controller.radiusChanged(vehicle, typed)
+      expect(controller.state.circle).toMatchObject({ center: [50.5, 7.5], radius: drawn })
+    }
     expect(vehicle.TheftProtectionEvent).toEqual({ ...zone, Radius: 400 })
-    expect(controller.state.circle).toMatchObject({ center: [50.5, 7.5], radius: 400 })
   })
 
   test.each`

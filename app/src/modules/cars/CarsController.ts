@@ -120,7 +120,8 @@ export class CarsController extends ScreenController {
     // the card opened; preparing it again at a half-typed value would drop its centre.
     const zone = (vehicle.TheftProtectionEvent ??= { Radius: DEFAULT_RADIUS })
     ;(zone as { Radius: unknown }).Radius = radius
-    if (radiusValid(radius)) this.state.circle = zoneCircle(vehicle)
+    // Each typed value shows at once; only confirming it asks for the limits.
+    if (typeof radius === 'number' && radius > 0) this.state.circle = zoneCircle(vehicle)
   }
 
   /** Sends the switch; the vehicle service's reload then shows the new state. */
