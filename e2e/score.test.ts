@@ -94,6 +94,9 @@ describe('score detail', () => {
       await page.getByRole('button', { name: title }).waitFor()
     }
     expect(page.consoleErrors).toEqual([])
+    // A kind outside the five: no title, the bar still named.
+    await page.goto(`${server.portal}#/score/Foo`)
+    await page.getByRole('button', { name: 'Zurück', exact: true }).waitFor()
     await page.context().close()
   })
 })
