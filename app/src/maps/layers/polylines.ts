@@ -121,7 +121,7 @@ export function polylineLayer(handle: MapHandle): PolylineLayer {
 
 function hintCard(text: string, hide: () => void): HTMLElement {
   const card = document.createElement('div')
-  card.className = 'map-hint'
+  card.className = 'map-hint map-pointer'
   card.setAttribute('role', 'button')
   card.tabIndex = 0
   const heading = document.createElement('strong')
