@@ -25,13 +25,7 @@ const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ')
 
-/**
- * Stamps the release on the page's own resources (its script, its style sheet, the endpoint
- * table) so shells and proxies fetch them anew. The page's script holds every module of the
- * start; a lazy chunk that imported it by its plain address would run a second copy of the app
- * and link the style sheet again over the screens' own, so every reference to the entry and its
- * sheet carries the suffix as well.
- */
+/** The page's script and the style sheets it brings: the files that carry the release. */
 const ownFiles = (entry: OutputChunk) => [
   entry.fileName,
   ...(entry.viteMetadata?.importedCss ?? []),
@@ -41,6 +35,13 @@ const entryOf = (bundle: Rolldown.OutputBundle) =>
     (output): output is OutputChunk => output.type === 'chunk' && output.isEntry,
   )
 
+/**
+ * Stamps the release on the page's own resources (its script, its style sheet, the endpoint
+ * table) so shells and proxies fetch them anew. The page's script holds every module of the
+ * start; a lazy chunk that imported it by its plain address would run a second copy of the app
+ * and link the style sheet again over the screens' own, so every reference to the entry and its
+ * sheet carries the suffix as well.
+ */
 function releaseSuffix(): Plugin {
   return {
     name: 'ostrel-release-suffix',

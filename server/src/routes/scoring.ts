@@ -29,14 +29,13 @@ export async function runningScores({ repos, config }: FastifyInstance, vehicleI
 
 export const scoringRoutes: FastifyPluginAsync = async (app) => {
   const { repos, config } = app
-  const running = (vehicleId: number) => runningScores(app, vehicleId)
 
   app.post(
     '/getScoringOverview',
     { preHandler: app.requireUser, ...ownVehicleRoute },
     async (request) => {
       const { VehicleId } = parseBody(VehicleRequest, request.body)
-      const values = await running(await tripVehicle(app, request, VehicleId))
+      const values = await runningScores(app, await tripVehicle(app, request, VehicleId))
       return { TotalScorings: values, ScoringText: ratingText(values.Total) }
     },
   )
@@ -73,7 +72,7 @@ export const scoringRoutes: FastifyPluginAsync = async (app) => {
           'Für dieses Fahrzeug besteht kein Telematik-Tarif. Fragen Sie uns, wie Sie mit Ihrem Fahrstil sparen können.',
       }
     }
-    const Discounts = discountShares(await running(vehicleId))
+    const Discounts = discountShares(await runningScores(app, vehicleId))
     return {
       HasTelematicContract: true,
       // The second vehicle of a kind is still in its learning phase: no discount fixed yet.
